@@ -1,0 +1,4 @@
+import type { Preferences } from '../types';
+import { MemoryStore } from './memoryStore';
+
+export const preferences = new MemoryStore() satisfies Preferences;

@@ -1,0 +1,15 @@
+import type { Toast } from '../types';
+
+class FakeToast implements Toast {
+  readonly shown: string[] = [];
+
+  show(text: string) {
+    this.shown.push(text);
+  }
+
+  reset() {
+    this.shown.length = 0;
+  }
+}
+
+export const toast = new FakeToast();

@@ -1,0 +1,6 @@
+// Browsers do not let a page lock the orientation.
+import type { Orientation } from './types';
+
+export const orientation = {
+  lockPortrait: async () => undefined,
+} satisfies Orientation;

@@ -1,0 +1,147 @@
+import { dataStore } from '../helper/DataStore';
+import { registerRestartHandler } from '../helper/navigatorKey';
+import { University } from '../models/University';
+import { preferences } from '../platform/fakes/preferences';
+import { secureStorage } from '../platform/fakes/secureStorage';
+import { ApiProvider, RequestType, apiProvider } from './API_Provider';
+import { startScriptedServer, type ScriptedServer } from './testing/httpServer';
+
+let server: ScriptedServer;
+let base: string;
+let restarts: number;
+let unregister: () => void;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  base = `${server.origin}/api/students`;
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  preferences.reset();
+  secureStorage.reset();
+  server.requests.length = 0;
+  server.answer = () => ({ body: '{"ok":true}' });
+  dataStore.token = '';
+  dataStore.identifier = 'device-42';
+  dataStore.university = undefined;
+  ApiProvider.BASE_URL = base;
+  ApiProvider.defineURLs();
+  restarts = 0;
+  unregister = registerRestartHandler(() => {
+    restarts += 1;
+  });
+});
+afterEach(() => unregister());
+
+function logIn(): void {
+  dataStore.token = 'tok-1';
+  dataStore.university = new University('OKR', base, 'assets/images/ic_okr.png');
+}
+
+describe('header sets', () => {
+  it('sends login with the device identifier and no token', async () => {
+    logIn();
+    await apiProvider._dataLoader(RequestType.POST, ApiProvider._loginUrl, { email: 'a@b.c', password: 'pw' }, null);
+    const [request] = server.requests;
+    expect(request.url).toBe('/api/students/login');
+    expect(request.headers.mac).toBe('device-42');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.body).toBe('{"email":"a@b.c","password":"pw"}');
+  });
+
+  it('chooses the device set for any POST whose URL contains "login", even in the base', async () => {
+    const odd = `${server.origin}/loginportal/api/students`;
+    dataStore.token = 'tok-1';
+    dataStore.university = new University('X', odd);
+    await apiProvider._dataLoader(RequestType.POST, `${odd}/update_trips`, { trip_id: '1' }, null);
+    expect(server.requests[0].headers.mac).toBe('device-42');
+  });
+
+  it('sends other requests with the bearer token, and an absent body as null', async () => {
+    logIn();
+    await apiProvider._dataLoader(RequestType.POST, ApiProvider._logoutUrl, undefined, null);
+    await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
+    const [logout, bus] = server.requests;
+    expect(logout.body).toBe('null');
+    expect(logout.headers.authorization).toBe('Bearer tok-1');
+    expect(logout.headers.mac).toBeUndefined();
+    expect(bus.method).toBe('GET');
+    expect(bus.headers.authorization).toBe('Bearer tok-1');
+    expect(bus.headers['content-type']).toBe('application/json');
+  });
+
+  it('sends "Bearer " with nothing after it when nobody is logged in', async () => {
+    await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
+    expect(server.requests[0].headers.authorization).toBe('Bearer');
+  });
+});
+
+describe('status handling', () => {
+  it.each([201, 204, 500])('completes with no body on status %i', async (status) => {
+    server.answer = () => ({ status, body: '{"error":"x"}' });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBeUndefined();
+  });
+
+  it('fails with the client error when nothing answers', async () => {
+    await expect(apiProvider._dataLoader(RequestType.GET, 'http://127.0.0.1:9/api/students/bus', undefined, null)).rejects.toThrow();
+  });
+
+  it('fails before sending when a token is stored without its university', async () => {
+    dataStore.token = 'tok-1';
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('ends the login on 401: caller gets no body first, then token and university are cleared and the UI restarts', async () => {
+    logIn();
+    await dataStore.setUniversity(dataStore.university);
+    await dataStore.setToken('tok-1');
+    server.answer = () => ({ status: 401, body: '{}' });
+    const result = await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
+    expect(result).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(1);
+    expect(dataStore.token).toBe('');
+    expect(dataStore.university).toBeUndefined();
+    expect(await dataStore.getToken()).toBe('');
+    expect(await dataStore.getUniversity()).toBeUndefined();
+  });
+});
+
+describe('base URL', () => {
+  it('re-derives the base URL from the stored university for the next request', async () => {
+    const other = `${server.origin}/other/api/students`;
+    dataStore.token = 'tok-1';
+    dataStore.university = new University('QEL', other);
+    await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
+    expect(server.requests[0].url).toBe('/api/students/bus');
+    expect(ApiProvider._busUrl).toBe(`${other}/bus`);
+  });
+
+  it('forms URLs from the base URL of the moment until defineURLs runs', () => {
+    expect(ApiProvider.getNotificationsUrl).toBe(`${base}/getNotifications?page=`);
+    expect(ApiProvider._updateNotifyUrl).toBe(`${base}/update_notify`);
+  });
+});
+
+describe('body decoding', () => {
+  const arabic = 'رحلة العودة';
+  const utf8 = Buffer.from(`{"t":"${arabic}"}`, 'utf8');
+  const controlBytes = Uint8Array.from([0x22, 0x80, 0x93, 0x9f, 0xe9, 0x22]);
+
+  it.each([
+    ['no charset: UTF-8', 'application/json', utf8, `{"t":"${arabic}"}`],
+    ['utf-8 named', 'application/json; charset=UTF-8', utf8, `{"t":"${arabic}"}`],
+    ['quoted charset', 'application/json; charset="utf-8"', utf8, `{"t":"${arabic}"}`],
+    ['true ISO-8859-1, not windows-1252', 'application/json; charset=iso-8859-1', controlBytes, '"\u0080\u0093\u009f\u00e9"'],
+    ['unknown charset falls back to ISO-8859-1', 'application/json; charset=x-klingon', controlBytes, '"\u0080\u0093\u009f\u00e9"'],
+    ['no Content-Type at all: UTF-8', null, utf8, `{"t":"${arabic}"}`],
+  ])('%s', async (_name, contentType, bytes, expected) => {
+    server.answer = () => ({ contentType, body: bytes });
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBe(expected);
+  });
+});
