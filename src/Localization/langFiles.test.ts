@@ -1,0 +1,87 @@
+import { readdirSync, readFileSync } from 'fs';
+import { join, relative } from 'path';
+
+const repoRoot = join(__dirname, '..', '..');
+const srcRoot = join(repoRoot, 'src');
+
+function readLangFile(code: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(repoRoot, 'assets', 'lang', `${code}.json`), 'utf8'));
+}
+
+const ar = readLangFile('ar');
+const en = readLangFile('en');
+
+/** Keys that the screens, dialogs, toasts and the trace map show. */
+const keysOfTheScreens = [
+  'noConnection', 'selectYourUniversity', 'username', 'password', 'login', 'fillAllFlied', 'varenta',
+  'tripsTrace', 'manageTrips', 'notifications', 'profile', 'changeLanguage', 'logout', 'noTripsFound',
+  'trace', 'SearchVehicle', 'doYouWantToUpdate', 'update', 'skip', 'thereIsAnUpdate', 'done', 'cancel',
+  'Ok', 'secondsAgo', 'minuteAgo', 'minutesAgo', 'hourAgo', 'hoursAgo', 'dayAgo', 'daysAgo',
+  'profileInfo', 'fullName', 'email', 'phoneNumber', 'sms', 'trip', 'selectTrip', 'selectBus',
+  'noBusFound', 'myTrips', 'anotherTrips', 'addTrip', 'removeTrip', 'areYouSureToDeleteThisTrip',
+  'areYouSureToAddThisTrip', 'tripDeletedSuccessfully', 'tripAddedSuccessfully', 'doYouSpeakMyLanguage',
+  'changeDefaultLanguage', 'save',
+];
+
+/** Literal keys passed to `trans(...)` in a source text. */
+function keysAskedFor(source: string): string[] {
+  const keys: string[] = [];
+  for (const match of source.matchAll(/\btrans\(\s*(?:'([^'\\]+)'|"([^"\\]+)"|`([^`\\$]+)`)\s*\)/g)) {
+    keys.push(match[1] ?? match[2] ?? match[3]);
+  }
+  return keys;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe('language files', () => {
+  it('have exactly the same keys', () => {
+    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it.each([
+    ['ar', ar],
+    ['en', en],
+  ])('%s holds a non-empty text for every key', (_code, texts) => {
+    const bad = Object.entries(texts).filter(([, value]) => typeof value !== 'string' || value.trim() === '');
+    expect(bad).toEqual([]);
+  });
+
+  it('hold every key the screens show', () => {
+    expect(keysOfTheScreens.filter((key) => !(key in ar) || !(key in en))).toEqual([]);
+  });
+
+  it('Arabic texts are written in Arabic script', () => {
+    const latinOnly = Object.entries(ar).filter(([, value]) => !/[\u0600-\u06FF]/.test(String(value)));
+    expect(latinOnly).toEqual([]);
+  });
+
+  it('hold every key that the app code asks for', () => {
+    const missing = sourceFiles(srcRoot).flatMap((file) =>
+      keysAskedFor(readFileSync(file, 'utf8'))
+        .filter((key) => !(key in ar) || !(key in en))
+        .map((key) => `${relative(repoRoot, file)}: ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('keysAskedFor', () => {
+  it('finds literal keys in every quote style and skips computed ones', () => {
+    const source = [
+      "loc.trans('noConnection')",
+      'AppLocalizations.of(context).trans( "selectTrip" )',
+      'text={t.trans(`save`)}',
+      'trans(`${prefix}Ago`)',
+      'trans(key)',
+      'translate("notAKey")',
+    ].join('\n');
+    expect(keysAskedFor(source)).toEqual(['noConnection', 'selectTrip', 'save']);
+  });
+});
