@@ -40,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'app.varenta.student',
     supportsTablet: false,
     requireFullScreen: true,
-    googleServicesFile: process.env.VARENTA_IOS_GOOGLE_SERVICES_FILE ?? './firebase/GoogleService-Info.plist',
+    googleServicesFile: process.env.VARENTA_IOS_GOOGLE_SERVICES_FILE,
     config: { googleMapsApiKey: deployment.googleMapsApiKey },
     infoPlist: {
       NSLocationWhenInUseUsageDescription: 'Varenta shows your position on the trip map.',
@@ -49,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.varenta.student',
-    googleServicesFile: process.env.VARENTA_ANDROID_GOOGLE_SERVICES_FILE ?? './firebase/google-services.json',
+    googleServicesFile: process.env.VARENTA_ANDROID_GOOGLE_SERVICES_FILE,
     config: { googleMaps: { apiKey: deployment.googleMapsApiKey } },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],
   },

@@ -1,0 +1,44 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const deviceModules = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-application',
+  'expo-device',
+  'expo-constants',
+  'expo-linking',
+  'expo-screen-orientation',
+  'expo-notifications',
+  'expo-image-manipulator',
+  'expo-asset',
+  'react-native-maps',
+  'react-leaflet',
+  'leaflet',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'e2e-artifacts/*', '.expo/*'] },
+  {
+    // Build-time and Node-side code reads its settings from the environment as it runs.
+    files: ['app.config.ts', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'contract/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['jest.setup.ts', '**/*.test.{ts,tsx}', '__mocks__/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: deviceModules.map((name) => ({ name, message: 'Device services are reached through src/platform.' })) },
+      ],
+    },
+  },
+]);

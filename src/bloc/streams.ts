@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+
+/** One event of a stream: a value, or an error after which the stream goes on. */
+export type StreamEvent<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
+
+export type StreamListener<T> = (event: StreamEvent<T>) => void;
+
+/** A broadcast stream: each event reaches the listeners present at that moment. It never closes. */
+export class BroadcastStream<T> {
+  protected readonly listeners = new Set<StreamListener<T>>();
+
+  /** Subscribes; returns the unsubscribe. */
+  listen(listener: StreamListener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  add(value: T): void {
+    this.emit({ kind: 'value', value });
+  }
+
+  addError(error: unknown): void {
+    this.emit({ kind: 'error', error });
+  }
+
+  protected emit(event: StreamEvent<T>): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        // One failing listener must not keep the event from the others.
+        console.log('A stream listener failed', error);
+      }
+    }
+  }
+}
+
+/** A broadcast stream that hands its latest event, value or error, to every new listener at once. */
+export class ReplayStream<T> extends BroadcastStream<T> {
+  private latest: StreamEvent<T> | undefined;
+
+  get latestEvent(): StreamEvent<T> | undefined {
+    return this.latest;
+  }
+
+  override listen(listener: StreamListener<T>): () => void {
+    const unsubscribe = super.listen(listener);
+    if (this.latest) listener(this.latest);
+    return unsubscribe;
+  }
+
+  protected override emit(event: StreamEvent<T>): void {
+    this.latest = event;
+    super.emit(event);
+  }
+}
+
+/**
+ * Follows a stream from a component: the latest event seen since mounting (a replaying stream
+ * delivers its latest one at once), and a redraw on every event.
+ */
+export function useStream<T>(stream: BroadcastStream<T>): StreamEvent<T> | undefined {
+  const [state, setState] = useState<{ event: StreamEvent<T> | undefined }>(() => ({
+    event: stream instanceof ReplayStream ? (stream.latestEvent as StreamEvent<T> | undefined) : undefined,
+  }));
+  useEffect(() => stream.listen((event) => setState({ event })), [stream]);
+  return state.event;
+}

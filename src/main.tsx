@@ -1,0 +1,138 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { LocalizationProvider, textDirection } from './Localization';
+import { bloc } from './bloc/GeneralSingletoneBloc';
+import { dataStore } from './helper/DataStore';
+import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
+import { navigationTheme } from './helper/theme';
+import { Utils } from './helper/Utils';
+import { orientation } from './platform/orientation';
+import { ApiProvider } from './resourse/API_Provider';
+import { BusPage } from './ui/BusPage';
+import { Intro } from './ui/Intro';
+import { PlaceholderPage } from './ui/PlaceholderPage';
+import type { RootStackParamList } from './ui/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function placeholder(titleKey: string, testID: string) {
+  return function Placeholder() {
+    return <PlaceholderPage titleKey={titleKey} testID={testID} />;
+  };
+}
+const LoginPage = placeholder('login', 'login-page');
+const MapPageTraceForTrips = placeholder('tripsTrace', 'trace-page');
+const ManageTripsPage = placeholder('manageTrips', 'manage-trips-page');
+const NotificationsPage = placeholder('notifications', 'notifications-page');
+const ProfilePage = placeholder('profileInfo', 'profile-page');
+const ChangeLanguagePage = placeholder('changeLanguage', 'change-language-page');
+
+/** The root: first screen by the stored token, texts and reading direction by the stored language. */
+export function MyApp() {
+  const [, setBuild] = useState(0);
+  useEffect(() => bloc.materialStream.listen(() => setBuild((n) => n + 1)), []);
+
+  const lang = dataStore.lang;
+  const direction = textDirection(lang);
+  // Read when the navigator is created only: a rebuild keeps the stack as it is.
+  const firstScreen = dataStore.token === '' ? 'Intro' : 'BusPage';
+
+  return (
+    <LocalizationProvider languageCode={lang}>
+      <View style={[styles.root, { direction }]}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          direction={direction}
+          documentTitle={{ formatter: () => 'Varenta' }}
+        >
+          <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Intro" component={Intro} />
+            <Stack.Screen name="LoginPage" component={LoginPage} />
+            <Stack.Screen name="BusPage" component={BusPage} />
+            <Stack.Screen name="MapPageTraceForTrips" component={MapPageTraceForTrips} />
+            <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
+            <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
+            <Stack.Screen name="ProfilePage" component={ProfilePage} />
+            <Stack.Screen name="ChangeLanguagePage" component={ChangeLanguagePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <Toast />
+        <StatusBar style="light" />
+      </View>
+    </LocalizationProvider>
+  );
+}
+
+/** Discards everything below it and builds it anew when asked; the app-wide objects stay. */
+export function RestartWrapper({ children }: { children: ReactNode }) {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => registerRestartHandler(() => setGeneration((n) => n + 1)), []);
+  return <Fragment key={generation}>{children}</Fragment>;
+}
+
+/** Restores the login before anything is shown; a stored login that cannot be read counts as none. */
+export async function restoreSession(): Promise<void> {
+  await dataStore.getToken();
+  let university;
+  try {
+    university = await dataStore.getUniversity();
+  } catch (error) {
+    console.log('The stored university could not be read; starting signed out', error);
+    await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+  }
+  if (university?.baseUrl !== undefined) ApiProvider.BASE_URL = university.baseUrl;
+  ApiProvider.defineURLs();
+  await dataStore.getLang().then((lang) => {
+    dataStore.lang = lang;
+  });
+}
+
+let startUp: Promise<void> | undefined;
+
+function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    startUp?.then(
+      () => live && setReady(true),
+      (error: unknown) => console.log('Start-up failed', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <RestartWrapper>
+          <MyApp />
+        </RestartWrapper>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  orientation.lockPortrait().catch((error: unknown) => console.log('Portrait lock refused', error));
+  Utils.getDeviceDetails().then(
+    (identifier) => dataStore.setIdentifier(identifier),
+    (error: unknown) => console.log('Device identifier not stored', error),
+  );
+  startUp = restoreSession();
+  // Registered at once, as the platform requires; it shows nothing until the session is restored.
+  registerRootComponent(App);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './PlaceholderPage';
+
+export function BusPage() {
+  return <PlaceholderPage titleKey="varenta" testID="bus-page" />;
+}
