@@ -47,7 +47,7 @@ export function MyApp() {
 
   return (
     <LocalizationProvider languageCode={lang}>
-      <View style={[styles.root, { direction }]}>
+      <View style={[styles.root, { direction }]} testID="app-root">
         <NavigationContainer
           ref={navigatorKey}
           theme={navigationTheme}

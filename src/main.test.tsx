@@ -1,0 +1,97 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { bloc } from './bloc/GeneralSingletoneBloc';
+import { dataStore } from './helper/DataStore';
+import { navigatorKey, restartApp } from './helper/navigatorKey';
+import { MyApp, RestartWrapper, restoreSession } from './main';
+import { University } from './models/University';
+import { preferences } from './platform/fakes/preferences';
+import { secureStorage } from './platform/fakes/secureStorage';
+import { ApiProvider } from './resourse/API_Provider';
+
+function renderRoot() {
+  return render(
+    <RestartWrapper>
+      <MyApp />
+    </RestartWrapper>,
+  );
+}
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
+
+beforeEach(() => {
+  preferences.reset();
+  secureStorage.reset();
+  dataStore.token = '';
+  dataStore.lang = 'ar';
+  dataStore.university = undefined;
+});
+
+describe('start-up', () => {
+  it('starts a fresh install signed out on the default server', async () => {
+    ApiProvider.BASE_URL = 'https://default.test/api/students';
+    await restoreSession();
+    expect(dataStore.token).toBe('');
+    expect(dataStore.lang).toBe('ar');
+    expect(ApiProvider._busUrl).toBe('https://default.test/api/students/bus');
+  });
+
+  it('points the client at the stored university before the first request', async () => {
+    secureStorage.entries.set('token', 't');
+    preferences.entries.set('university', JSON.stringify(new University('QEL', 'https://qel.test/api/students').toJson()));
+    preferences.entries.set('Lang', 'en');
+    await restoreSession();
+    expect(dataStore.token).toBe('t');
+    expect(dataStore.lang).toBe('en');
+    expect(ApiProvider._loginUrl).toBe('https://qel.test/api/students/login');
+  });
+
+  it('starts as a fresh install when the stored university is unreadable', async () => {
+    secureStorage.entries.set('token', 't');
+    preferences.entries.set('university', 'not json');
+    await restoreSession();
+    expect(dataStore.token).toBe('');
+    expect(dataStore.university).toBeUndefined();
+    expect(preferences.entries.has('university')).toBe(false);
+  });
+});
+
+describe('root', () => {
+  it.each([
+    ['no token', '', 'Intro'],
+    ['a token', 'tok', 'BusPage'],
+  ])('with %s stored shows the screen the token calls for', async (_case, token, first) => {
+    dataStore.token = token;
+    if (token) dataStore.university = new University('OKR', 'http://127.0.0.1:9/api/students');
+    renderRoot();
+    await waitFor(() => expect(routeNames()).toEqual([first]));
+  });
+
+  it('lays Arabic out right to left and switches language in place, keeping the stack', async () => {
+    renderRoot();
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    expect(rootDirection()).toBe('rtl');
+    act(() => navigatorKey.navigate('ProfilePage' as never));
+    await waitFor(() => expect(routeNames()).toEqual(['Intro', 'ProfilePage']));
+
+    dataStore.lang = 'en';
+    act(() => bloc.f_materialListen());
+    await waitFor(() => expect(rootDirection()).toBe('ltr'));
+    expect(routeNames()).toEqual(['Intro', 'ProfilePage']);
+  });
+
+  it('drops the whole stack on a restart and applies the first-screen rule again', async () => {
+    dataStore.token = 'tok';
+    dataStore.university = new University('OKR', 'http://127.0.0.1:9/api/students');
+    renderRoot();
+    await waitFor(() => expect(routeNames()).toEqual(['BusPage']));
+    act(() => navigatorKey.navigate('ProfilePage' as never));
+    await waitFor(() => expect(routeNames()).toEqual(['BusPage', 'ProfilePage']));
+
+    dataStore.token = '';
+    act(() => restartApp());
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+  });
+});
