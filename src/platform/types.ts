@@ -69,16 +69,25 @@ export interface Toast {
 /** A push message as the messaging client hands it over. */
 export type PushMessage = Record<string, unknown>;
 
+export interface PushMessageHandlers {
+  /** A message that arrives while the app is in the foreground. */
+  onMessage: (message: PushMessage) => void | Promise<void>;
+  /** The app brought back from the background by a tap on a system notification. */
+  onResume: (message: PushMessage) => void | Promise<void>;
+  /** The app started by a tap on a system notification. */
+  onLaunch: (message: PushMessage) => void | Promise<void>;
+}
+
 export interface PushMessaging {
+  /** Asks for notification permission (iOS); the granted settings go to the settings listeners. */
   requestPermission(options: { sound: boolean; alert: boolean; badge: boolean; provisional: boolean }): Promise<void>;
   onSettingsRegistered(listener: (settings: Record<string, unknown>) => void): () => void;
-  getToken(): Promise<string>;
+  /** The push token; null where the platform has no push messages at all. */
+  getToken(): Promise<string | null>;
+  /** Every listener hears every renewed token; returns the unsubscribe. */
   onTokenRefresh(listener: (token: string) => void): () => void;
-  configure(handlers: {
-    onMessage: (message: PushMessage) => void | Promise<void>;
-    onResume: (message: PushMessage) => void | Promise<void>;
-    onLaunch: (message: PushMessage) => void | Promise<void>;
-  }): void;
+  /** Installs the message handlers, replacing those of an earlier call. */
+  configure(handlers: PushMessageHandlers): void;
 }
 
 export interface AndroidNotificationDetails {
@@ -103,16 +112,28 @@ export interface LocalNotificationRequest {
   payload: string | undefined;
 }
 
+export interface LocalNotificationSettings {
+  /** Name of the Android drawable used as the small icon. */
+  androidIcon: string;
+  ios: { requestAlert: boolean; requestSound: boolean; requestBadge: boolean; presentAlert: boolean; presentSound: boolean; presentBadge: boolean };
+  /** Called when the user taps one of the app's notifications. */
+  onSelectNotification: (payload: string | undefined) => void;
+}
+
 export interface LocalNotifications {
-  initialize(settings: {
-    androidIcon: string;
-    ios: { requestAlert: boolean; requestSound: boolean; requestBadge: boolean; presentAlert: boolean; presentSound: boolean; presentBadge: boolean };
-    onSelectNotification: (payload: string | undefined) => void;
-  }): Promise<boolean>;
+  /** Resolves with whether the service could be set up; a later call replaces the earlier settings. */
+  initialize(settings: LocalNotificationSettings): Promise<boolean>;
+  /** Shows the notification at once; one with the id of a notification still shown replaces it. */
   show(request: LocalNotificationRequest): Promise<void>;
+}
+
+/** A bundled image: its path in the repo and the module the bundler made of it. */
+export interface ImageAssetRef {
+  path: string;
+  module: number;
 }
 
 export interface ImageScaling {
   /** The image asset scaled to a width × width square, encoded as PNG. */
-  squarePng(asset: number, width: number): Promise<Uint8Array>;
+  squarePng(asset: ImageAssetRef, width: number): Promise<Uint8Array>;
 }
