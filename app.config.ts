@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPodfileProperties, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Deployment settings. Every server address of the app lives here; each one can be
@@ -27,7 +28,14 @@ export const deployment = {
   googleMapsApiKey: setting('VARENTA_GOOGLE_MAPS_API_KEY', ''),
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** The Firebase iOS libraries come as Swift packages, which the pods can only link as dynamic frameworks. */
+const withDynamicIosFrameworks: ConfigPlugin = (config) =>
+  withPodfileProperties(config, (podfile) => {
+    podfile.modResults['ios.useFrameworks'] = 'dynamic';
+    return podfile;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Varenta',
   slug: 'varenta',
@@ -62,9 +70,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-secure-store',
     'expo-localization',
-    ['expo-notifications', { icon: './assets/images/app_icon.png', color: '#5CB38E' }],
+    // Builds the Android small icon of every notification and the iOS push entitlement.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/app_icon.png',
+        color: '#5CB38E',
+        mode: process.env.VARENTA_IOS_PUSH_MODE === 'development' ? 'development' : 'production',
+      },
+    ],
+    // Both need the Firebase settings files named above at build time.
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
   ],
   extra: { deployment },
 });
+
+export default (context: ConfigContext): ExpoConfig => withDynamicIosFrameworks(appConfig(context));

@@ -1,0 +1,76 @@
+import type { PushMessage, PushMessageHandlers, PushMessaging } from '../types';
+
+type PermissionOptions = Parameters<PushMessaging['requestPermission']>[0];
+
+/** A scripted messaging client: tests set the token, renew it and send messages. */
+class FakePushMessaging implements PushMessaging {
+  /** What `getToken` answers; an Error makes the request fail. */
+  token: string | null | Error = 'fake-push-token';
+  readonly permissionRequests: PermissionOptions[] = [];
+  configureCount = 0;
+
+  private readonly tokenListeners = new Set<(token: string) => void>();
+  private readonly settingsListeners = new Set<(settings: Record<string, unknown>) => void>();
+  private handlers: PushMessageHandlers | undefined;
+
+  async requestPermission(options: PermissionOptions) {
+    this.permissionRequests.push(options);
+    for (const listener of [...this.settingsListeners]) listener({ ...options });
+  }
+
+  onSettingsRegistered(listener: (settings: Record<string, unknown>) => void) {
+    this.settingsListeners.add(listener);
+    return () => {
+      this.settingsListeners.delete(listener);
+    };
+  }
+
+  async getToken() {
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void) {
+    this.tokenListeners.add(listener);
+    return () => {
+      this.tokenListeners.delete(listener);
+    };
+  }
+
+  configure(handlers: PushMessageHandlers) {
+    this.configureCount += 1;
+    this.handlers = handlers;
+  }
+
+  /** The messaging service renews the token. */
+  renewToken(token: string) {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+
+  /** A message arrives while the app is in the foreground; resolves when the handler is done with it. */
+  async receiveInForeground(message: PushMessage) {
+    if (!this.handlers) return;
+    try {
+      await this.handlers.onMessage(message);
+    } catch (error) {
+      // As the real client does: one failed message does not stop the next ones.
+      console.log('A push message could not be handled', error);
+    }
+  }
+
+  get tokenListenerCount() {
+    return this.tokenListeners.size;
+  }
+
+  reset() {
+    this.token = 'fake-push-token';
+    this.permissionRequests.length = 0;
+    this.configureCount = 0;
+    this.tokenListeners.clear();
+    this.settingsListeners.clear();
+    this.handlers = undefined;
+  }
+}
+
+export const pushMessaging = new FakePushMessaging();

@@ -1,0 +1,7 @@
+// The browser build shows no local notifications: there is nothing to set up and nothing is shown.
+import type { LocalNotifications } from './types';
+
+export const localNotifications = {
+  initialize: async () => false,
+  show: async () => undefined,
+} satisfies LocalNotifications;

@@ -1,0 +1,118 @@
+/**
+ * In-memory stand-ins for the push and notification libraries, for tests of the native
+ * platform modules (`jest.mock('expo-notifications', () => require(...).expoNotificationsFake)`).
+ */
+
+type Listener<T> = (value: T) => void;
+
+function listenerSet<T>() {
+  const listeners = new Set<Listener<T>>();
+  return {
+    add(listener: Listener<T>) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emit(value: T) {
+      for (const listener of [...listeners]) listener(value);
+    },
+    get size() {
+      return listeners.size;
+    },
+    clear() {
+      listeners.clear();
+    },
+  };
+}
+
+const tokenRefresh = listenerSet<string>();
+const foregroundMessages = listenerSet<Record<string, unknown>>();
+const openedMessages = listenerSet<Record<string, unknown>>();
+
+export const firebaseMessagingFake = {
+  state: { token: 'library-token' as string | Error, permissionRequests: [] as unknown[] },
+  getMessaging: () => ({}),
+  getToken: async () => {
+    const { token } = firebaseMessagingFake.state;
+    if (token instanceof Error) throw token;
+    return token;
+  },
+  onTokenRefresh: (_messaging: unknown, listener: Listener<string>) => tokenRefresh.add(listener),
+  onMessage: (_messaging: unknown, listener: Listener<Record<string, unknown>>) => foregroundMessages.add(listener),
+  onNotificationOpenedApp: (_messaging: unknown, listener: Listener<Record<string, unknown>>) =>
+    openedMessages.add(listener),
+  getInitialNotification: async () => null,
+  requestPermission: async (_messaging: unknown, options: unknown) => {
+    firebaseMessagingFake.state.permissionRequests.push(options);
+    return 1;
+  },
+  /** The service renews the token. */
+  renewToken(token: string) {
+    tokenRefresh.emit(token);
+  },
+  /** A message arrives while the app is in the foreground. */
+  receive(message: Record<string, unknown>) {
+    foregroundMessages.emit(message);
+  },
+  get foregroundListenerCount() {
+    return foregroundMessages.size;
+  },
+  reset() {
+    firebaseMessagingFake.state.token = 'library-token';
+    firebaseMessagingFake.state.permissionRequests.length = 0;
+    tokenRefresh.clear();
+    foregroundMessages.clear();
+    openedMessages.clear();
+  },
+};
+
+interface ScheduledNotification {
+  identifier: string;
+  content: Record<string, unknown>;
+  trigger: unknown;
+}
+
+const area = new Map<string, ScheduledNotification>();
+const channels = new Map<string, Record<string, unknown>>();
+const responses = listenerSet<unknown>();
+
+export const expoNotificationsFake = {
+  AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+  AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
+  state: { handler: undefined as unknown, channelWrites: 0 },
+  setNotificationHandler(handler: unknown) {
+    expoNotificationsFake.state.handler = handler;
+  },
+  addNotificationResponseReceivedListener(listener: Listener<unknown>) {
+    const remove = responses.add(listener);
+    return { remove };
+  },
+  requestPermissionsAsync: async () => ({ granted: true, status: 'granted' }),
+  getNotificationChannelAsync: async (id: string) => channels.get(id) ?? null,
+  async setNotificationChannelAsync(id: string, channel: Record<string, unknown>) {
+    expoNotificationsFake.state.channelWrites += 1;
+    channels.set(id, { id, ...channel });
+    return channels.get(id);
+  },
+  async scheduleNotificationAsync(request: ScheduledNotification) {
+    // As the device does: a notification with the identifier of one still shown replaces it.
+    area.delete(request.identifier);
+    area.set(request.identifier, request);
+    return request.identifier;
+  },
+  /** The notification area. */
+  get shown(): ScheduledNotification[] {
+    return [...area.values()];
+  },
+  channel(id: string) {
+    return channels.get(id);
+  },
+  reset() {
+    area.clear();
+    channels.clear();
+    responses.clear();
+    expoNotificationsFake.state.handler = undefined;
+    expoNotificationsFake.state.channelWrites = 0;
+  },
+};
