@@ -1,0 +1,84 @@
+/**
+ * Answer texts of realistic size for the reader benchmark. Written by hand rather than with
+ * JSON.stringify so that reals keep their fraction ("33.0") and numeric member names their order.
+ */
+
+const arabicWords = ['الحافلة', 'وصلت', 'إلى', 'المحطة', 'الجامعة', 'رحلة', 'الصباح', 'تأخير', 'دقائق'];
+const englishWords = ['bus', 'arrived', 'at', 'the', 'stop', 'campus', 'morning', 'trip', 'delay', 'minutes'];
+
+/** A small deterministic generator, so every run reads the same texts. */
+function makeRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 0x1_0000_0000;
+  };
+}
+
+function sentence(random: () => number, words: number): string {
+  const out: string[] = [];
+  for (let i = 0; i < words; i++) {
+    const pool = random() < 0.5 ? arabicWords : englishWords;
+    out.push(pool[Math.floor(random() * pool.length)]);
+  }
+  return out.join(' ');
+}
+
+function quote(text: string): string {
+  return JSON.stringify(text);
+}
+
+function stamp(random: () => number): string {
+  const day = 1 + Math.floor(random() * 28);
+  const hour = Math.floor(random() * 24);
+  const minute = Math.floor(random() * 60);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `2021-03-${two(day)}T${two(hour)}:${two(minute)}:00.000000Z`;
+}
+
+/** One page of the notification list, grown until its UTF-8 text is at least `targetBytes` long. */
+export function notificationPage(targetBytes: number): string {
+  const random = makeRandom(7);
+  const items: string[] = [];
+  let size = 0;
+  for (let id = 1; size < targetBytes; id++) {
+    const item =
+      `{"id":${id},"title":${quote(sentence(random, 4))},"body":${quote(`${sentence(random, 24)}\n"${id}"`)},` +
+      `"student_id":${1000 + (id % 50)},"created_at":"${stamp(random)}","updated_at":"${stamp(random)}"}`;
+    items.push(item);
+    size += Buffer.byteLength(item, 'utf8') + 1;
+  }
+  return (
+    `{"data":{"current_page":1,"data":[${items.join(',')}],"first_page_url":"https://server.test/api/students/getNotifications?page=1",` +
+    `"from":1,"last_page":3,"last_page_url":"https://server.test/api/students/getNotifications?page=3",` +
+    `"next_page_url":"https://server.test/api/students/getNotifications?page=2","path":"https://server.test/api/students/getNotifications",` +
+    `"per_page":${items.length},"prev_page_url":null,"to":${items.length},"total":${items.length * 3}},"message":"","error_code":0}`
+  );
+}
+
+/** A trace answer with `vehicles` tracked vehicles, named by numbers in an order that does not sort. */
+export function traceAnswer(vehicles: number): string {
+  const random = makeRandom(11);
+  const members: string[] = [];
+  for (let i = 0; i < vehicles; i++) {
+    const name = String((i * 37) % 1000);
+    const lat = (33.5 + random() / 10).toFixed(6);
+    const lng = (36.28 + random() / 10).toFixed(6);
+    members.push(
+      `${quote(name)}:{"name":"bus ${name}","dt_server":"2021-03-10 12:30:${String(i % 60).padStart(2, '0')}",` +
+        `"dt_tracker":"2021-03-10 12:29:${String(i % 60).padStart(2, '0')}","lat":"${lat}","lng":"${lng}","altitude":"712",` +
+        `"angle":"${Math.floor(random() * 360)}","speed":"${Math.floor(random() * 80)}","loc_valid":"1"}`,
+    );
+  }
+  return `{"data":{"lat":33.513,"lng":36.2765,"trace":{${members.join(',')}}},"message":"","error_code":0}`;
+}
+
+/** A trip list answer with `count` trips, split between the student's trips and the others. */
+export function tripList(count: number): string {
+  const random = makeRandom(13);
+  const trip = (id: number) => `{"trip_id":${id},"trip_name":${quote(sentence(random, 3))},"trip_type":"${id % 2 === 0 ? 'go' : 'back'}"}`;
+  const mine: string[] = [];
+  const others: string[] = [];
+  for (let id = 1; id <= count; id++) (id % 4 === 0 ? mine : others).push(trip(id));
+  return `{"data":{"my_trips":[${mine.join(',')}],"another_trips":[${others.join(',')}]},"message":"","error_code":0}`;
+}
