@@ -1,22 +1,189 @@
 import type { langType } from '../Localization';
+import type { BusModel } from '../models/BusModel';
+import type { GeneralModel } from '../models/GeneralModel';
+import type { LoginModel } from '../models/LoginModel';
+import type { MyTripsModel } from '../models/MyTripsModel';
+import type { NotificationsModel } from '../models/NotificationsModel';
+import type { ProfileModel } from '../models/ProfileModel';
+import type { TraceTripsModel } from '../models/traceTripsModel';
+import type { TripsModel } from '../models/TripsModel';
+import type { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
+import { apiProvider, type RequestContext } from '../resourse/API_Provider';
+import { showUpdateDialog } from '../ui/items/AppDialog';
 import { BroadcastStream, ReplayStream } from './streams';
+
+/** Called with the record, or with a fixed value on failure where the operation says so. */
+export type ResultCallback<T> = (result: T) => void;
+
+/** Called with `val` on success or `error` on failure, never both. */
+export type ValErrorCallback<T> = (outcome: { val?: T; error?: unknown }) => void;
+
+/**
+ * Runs one server operation: `success` when it completes, `failure` when it fails or when `success`
+ * itself throws (after the success steps that had already run). Nothing escapes.
+ */
+function deliver<T>(start: () => Promise<T>, success: (value: T) => void, failure: (error: unknown) => void): void {
+  let request: Promise<T>;
+  try {
+    request = start();
+  } catch (error) {
+    request = Promise.reject(error);
+  }
+  request
+    .then(success)
+    .catch(failure)
+    .catch((error: unknown) => console.log('A failure callback failed', error));
+}
 
 /** The one app-wide object through which screens start server work and hear of its results. */
 export class SingletonBloc {
   private static instance: SingletonBloc | undefined;
 
-  readonly busStream = new BroadcastStream<unknown>();
-  readonly notificationsStream = new BroadcastStream<unknown>();
+  readonly busStream = new BroadcastStream<BusModel>();
+  /** A page, or undefined after `clearNotification` (no data yet). */
+  readonly notificationsStream = new BroadcastStream<NotificationsModel | undefined>();
   readonly listenStream = new BroadcastStream<true>();
   readonly materialStream = new BroadcastStream<true>();
   readonly groupValueStream = new BroadcastStream<langType>();
-  readonly profileStream = new BroadcastStream<unknown>();
-  readonly tripsStream = new BroadcastStream<unknown>();
-  readonly myTripsStream = new ReplayStream<unknown>();
+  readonly profileStream = new BroadcastStream<ProfileModel>();
+  readonly tripsStream = new BroadcastStream<TripsModel>();
+  /** The only stream that hands its latest event, value or error, to a new listener. */
+  readonly myTripsStream = new ReplayStream<MyTripsModel>();
 
   constructor() {
     if (SingletonBloc.instance) return SingletonBloc.instance;
     SingletonBloc.instance = this;
+  }
+
+  f_getBus(context: RequestContext, callback: ResultCallback<BusModel>): void {
+    deliver(
+      () => apiProvider.bus(context),
+      (value) => {
+        callback(value);
+        this.busStream.add(value);
+      },
+      (error) => this.busStream.addError(error),
+    );
+  }
+
+  f_getNotifications(context: RequestContext, url: string, callback: ResultCallback<NotificationsModel>): void {
+    deliver(
+      () => apiProvider.getNotifications(context, url),
+      (value) => {
+        callback(value);
+        this.notificationsStream.add(value);
+      },
+      (error) => this.notificationsStream.addError(error),
+    );
+  }
+
+  f_profile(context: RequestContext, callback: ResultCallback<ProfileModel>): void {
+    deliver(
+      () => apiProvider.profile(context),
+      (value) => {
+        callback(value);
+        this.profileStream.add(value);
+      },
+      (error) => this.profileStream.addError(error),
+    );
+  }
+
+  f_getTrips(context: RequestContext, callback: ValErrorCallback<TripsModel>): void {
+    deliver(
+      () => apiProvider.getTrips(context),
+      (value) => {
+        callback({ val: value });
+        this.tripsStream.add(value);
+      },
+      (error) => {
+        callback({ error });
+        this.tripsStream.addError(error);
+      },
+    );
+  }
+
+  f_getMyTrips(context: RequestContext, callback: ValErrorCallback<MyTripsModel>): void {
+    deliver(
+      () => apiProvider.getMyTrips(context),
+      (value) => {
+        callback({ val: value });
+        this.myTripsStream.add(value);
+      },
+      (error) => {
+        callback({ error });
+        this.myTripsStream.addError(error);
+      },
+    );
+  }
+
+  f_updateTrip(context: RequestContext, tripId: string, type: string, callback: ValErrorCallback<GeneralModel>): void {
+    deliver(
+      () => apiProvider.updateTrips(context, tripId, type),
+      (value) => callback({ val: value }),
+      (error) => callback({ error }),
+    );
+  }
+
+  f_getTraceTrips(context: RequestContext, id: string, callback: ValErrorCallback<TraceTripsModel>): void {
+    deliver(
+      () => apiProvider.getTraceTrips(context, id),
+      (value) => callback({ val: value }),
+      (error) => callback({ error }),
+    );
+  }
+
+  f_updateNotification(
+    context: RequestContext,
+    type: string,
+    value: string,
+    callback: ValErrorCallback<UpdateNotificationsModel>,
+  ): void {
+    deliver(
+      () => apiProvider.UpdateNotify(context, type, value),
+      (answer) => callback({ val: answer }),
+      (error) => callback({ error }),
+    );
+  }
+
+  f_login(context: RequestContext, email: string, password: string, callback: ResultCallback<LoginModel | undefined>): void {
+    deliver(
+      () => apiProvider.login(context, email, password),
+      (value) => callback(value),
+      () => callback(undefined),
+    );
+  }
+
+  f_logout(context: RequestContext, callback: ResultCallback<GeneralModel | undefined>): void {
+    deliver(
+      () => apiProvider.logout(context),
+      (value) => callback(value),
+      () => callback(undefined),
+    );
+  }
+
+  f_updateToken(context: RequestContext, token: string, callback: ResultCallback<boolean>): void {
+    deliver(
+      () => apiProvider.updateToken(context, token),
+      () => callback(true),
+      () => callback(false),
+    );
+  }
+
+  /** Asks whether a newer version exists; when the answer is true, also opens the update dialog. */
+  f_checkForUpdate(
+    context: RequestContext,
+    version: string,
+    platform: string,
+    callback: ResultCallback<boolean | undefined>,
+  ): void {
+    deliver(
+      () => apiProvider.CheckFroUpdate(context, version, platform),
+      (needUpdate) => {
+        callback(needUpdate);
+        if (needUpdate === true) showUpdateDialog(context);
+      },
+      () => callback(undefined),
+    );
   }
 
   f_listen(): void {
@@ -29,6 +196,11 @@ export class SingletonBloc {
 
   changeType(type: langType): void {
     this.groupValueStream.add(type);
+  }
+
+  /** Back to "no data yet" for the notifications screen, which then shows its loading view. */
+  clearNotification(): void {
+    this.notificationsStream.add(undefined);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** One event of a stream: a value, or an error after which the stream goes on. */
 export type StreamEvent<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
@@ -59,12 +59,25 @@ export class ReplayStream<T> extends BroadcastStream<T> {
 
 /**
  * Follows a stream from a component: the latest event seen since mounting (a replaying stream
- * delivers its latest one at once), and a redraw on every event.
+ * delivers its latest one at once), and a redraw on every event. `onEvent`, when given, also runs for
+ * every event the component receives, replayed one included; it may change between renders.
  */
-export function useStream<T>(stream: BroadcastStream<T>): StreamEvent<T> | undefined {
+export function useStream<T>(stream: BroadcastStream<T>, onEvent?: StreamListener<T>): StreamEvent<T> | undefined {
   const [state, setState] = useState<{ event: StreamEvent<T> | undefined }>(() => ({
     event: stream instanceof ReplayStream ? (stream.latestEvent as StreamEvent<T> | undefined) : undefined,
   }));
-  useEffect(() => stream.listen((event) => setState({ event })), [stream]);
+  const onEventRef = useRef(onEvent);
+  useEffect(() => {
+    onEventRef.current = onEvent;
+  });
+  useEffect(
+    () =>
+      stream.listen((event) => {
+        // The replay on subscribing hands over the event already shown: no second redraw for it.
+        setState((previous) => (previous.event === event ? previous : { event }));
+        onEventRef.current?.(event);
+      }),
+    [stream],
+  );
   return state.event;
 }

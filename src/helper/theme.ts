@@ -43,6 +43,12 @@ export const colors = {
   inputGrey: fromArgb(0xffc1c2c5),
   /** White at 15%: input boxes on green bars. */
   white15: fromArgb(0x26ffffff),
+  /** Black at 54%: the shade behind a modal dialog. */
+  barrier: fromArgb(0x8a000000),
+  /** Black at 30%: the shadow of raised surfaces. */
+  shadow: fromArgb(0x4d000000),
+  /** Black at 12%: a pressed button where there is no native ripple. */
+  pressedShade: fromArgb(0x1f000000),
 } as const;
 
 /** Light theme only; primary is the green of the swatch. */

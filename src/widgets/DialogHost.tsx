@@ -1,0 +1,141 @@
+import { createContext, useContext, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTextDirection } from '../Localization';
+import { colors } from '../helper/theme';
+
+/** An open dialog: how it ends, and how its owner closes it. */
+export interface DialogHandle<T> {
+  /** Completes with the result the dialog was closed with (undefined for a tap outside or back). */
+  readonly result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog (or the back button) closes it; true by default. */
+  barrierDismissible?: boolean;
+}
+
+interface OpenDialog {
+  id: number;
+  content: ReactElement;
+  barrierDismissible: boolean;
+  close(result?: unknown): void;
+}
+
+let nextId = 1;
+let openDialogs: readonly OpenDialog[] = [];
+const subscribers = new Set<() => void>();
+
+function setOpenDialogs(next: readonly OpenDialog[]): void {
+  openDialogs = next;
+  for (const subscriber of [...subscribers]) subscriber();
+}
+
+/**
+ * Opens `content` as a modal dialog over the whole app and returns at once. Works from outside React
+ * too; the dialogs appear wherever `DialogHost` is mounted (the app root).
+ */
+export function showDialog<T = unknown>(content: ReactElement, options: DialogOptions = {}): DialogHandle<T> {
+  let settle!: (result: T | undefined) => void;
+  const result = new Promise<T | undefined>((resolve) => {
+    settle = resolve;
+  });
+  const id = nextId++;
+  let closed = false;
+  const close = (value?: unknown) => {
+    if (closed) return;
+    closed = true;
+    setOpenDialogs(openDialogs.filter((dialog) => dialog.id !== id));
+    settle(value as T | undefined);
+  };
+  setOpenDialogs([...openDialogs, { id, content, barrierDismissible: options.barrierDismissible ?? true, close }]);
+  return { result, close };
+}
+
+/** Closes the dialog on top with `result`, as a back action would; does nothing when none is open. */
+export function closeDialog(result?: unknown): void {
+  openDialogs[openDialogs.length - 1]?.close(result);
+}
+
+/** How many dialogs are open now. */
+export function openDialogCount(): number {
+  return openDialogs.length;
+}
+
+const noDialog = () => undefined;
+const DialogCloseContext = createContext<(result?: unknown) => void>(noDialog);
+
+/** Inside a dialog: closes that dialog with a result. Outside any dialog it does nothing. */
+export function useDialogClose(): (result?: unknown) => void {
+  return useContext(DialogCloseContext);
+}
+
+function subscribe(subscriber: () => void): () => void {
+  subscribers.add(subscriber);
+  return () => {
+    subscribers.delete(subscriber);
+  };
+}
+
+const snapshot = () => openDialogs;
+
+/** Shows the open dialogs; mounted once, inside the localisation provider of the root. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // A modal is drawn outside the root view, so the reading direction is set again here.
+  const direction = useTextDirection();
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <Modal
+          key={dialog.id}
+          transparent
+          animationType="fade"
+          onRequestClose={() => {
+            if (dialog.barrierDismissible) dialog.close();
+          }}
+        >
+          <View style={[styles.layer, { direction }]}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              testID="dialog-barrier"
+              accessibilityLabel="Close"
+              onPress={() => {
+                if (dialog.barrierDismissible) dialog.close();
+              }}
+            />
+            <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+/** The white, rounded surface of a dialog, as wide as the space beside the screen's margins allows. */
+export function DialogSurface({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[styles.surface, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+    backgroundColor: colors.barrier,
+  },
+  surface: {
+    width: '100%',
+    maxWidth: 560,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,148 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { LocalizationProvider } from '../Localization';
+import { AppConstant } from '../helper/AppConstant';
+import { colors } from '../helper/theme';
+import { CoverWidget, helper, LoaderOverlay, MainButton, SearchWidget } from './HelperWigets';
+
+type Navigation = NavigationProp<ParamListBase>;
+
+/** The nearest native view above `element`. */
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host parent');
+  return parent;
+}
+
+describe('loader overlay', () => {
+  const Stack = createNativeStackNavigator();
+  let home: Navigation;
+  let trace: Navigation;
+  const root = createNavigationContainerRef();
+
+  function Home({ navigation }: { navigation: Navigation }) {
+    home = navigation;
+    return <Text>home</Text>;
+  }
+  function Trace({ navigation }: { navigation: Navigation }) {
+    trace = navigation;
+    return <Text>trace</Text>;
+  }
+
+  function renderStack() {
+    render(
+      <NavigationContainer ref={root}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Trace" component={Trace} />
+          <Stack.Screen name="loader" component={LoaderOverlay} options={{ presentation: 'transparentModal', animation: 'none' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => home.navigate('Trace'));
+  }
+
+  const routeNames = () => trace.getState().routes.map((route) => route.name);
+
+  beforeEach(() => {
+    AppConstant.isLoaderShown = false;
+  });
+
+  it('a hide without a show pops nothing', () => {
+    renderStack();
+    act(() => helper.hideLoaderWidget(trace));
+    expect(routeNames()).toEqual(['Home', 'Trace']);
+  });
+
+  it('show pushes the loader over the calling screen; hide pops just that layer', () => {
+    renderStack();
+    act(() => helper.showLoaderWidget(trace));
+    expect(AppConstant.isLoaderShown).toBe(true);
+    expect(routeNames()).toEqual(['Home', 'Trace', 'loader']);
+    expect(screen.getByTestId('ripple-loader')).toBeOnTheScreen();
+
+    act(() => helper.hideLoaderWidget(trace));
+    expect(routeNames()).toEqual(['Home', 'Trace']);
+    expect(AppConstant.isLoaderShown).toBe(false);
+  });
+
+  it('back on the loader clears the flag, so a later hide does nothing', () => {
+    renderStack();
+    act(() => helper.showLoaderWidget(trace));
+    act(() => root.goBack()); // the system back acts on the top layer
+    expect(routeNames()).toEqual(['Home', 'Trace']);
+    expect(AppConstant.isLoaderShown).toBe(false);
+
+    act(() => helper.hideLoaderWidget(trace));
+    expect(routeNames()).toEqual(['Home', 'Trace']);
+  });
+
+  it('two shows push two layers; one hide pops the top one, a second hide nothing', () => {
+    renderStack();
+    act(() => helper.showLoaderWidget(trace));
+    act(() => helper.showLoaderWidget(trace));
+    expect(routeNames()).toEqual(['Home', 'Trace', 'loader', 'loader']);
+
+    act(() => helper.hideLoaderWidget(trace));
+    act(() => helper.hideLoaderWidget(trace));
+    expect(routeNames()).toEqual(['Home', 'Trace', 'loader']);
+    expect(AppConstant.isLoaderShown).toBe(false);
+  });
+});
+
+describe('builders', () => {
+  it('MainButton by default: green, 12 around the title, white bold 16, no outline', () => {
+    const onPress = jest.fn();
+    render(<MainButton title="Update" onPress={onPress} />);
+    const button = screen.getByTestId('main-button');
+    expect(button).toHaveStyle({ padding: 12 });
+    const box = hostParent(button);
+    expect(box).toHaveStyle({ backgroundColor: colors.appGreen, borderRadius: 10 });
+    expect(StyleSheet.flatten(box.props.style).borderWidth).toBeUndefined();
+    expect(screen.getByText('Update')).toHaveStyle({ color: colors.white, fontSize: 16, fontWeight: '700' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, 20, 21],
+    [true, 0, 19],
+  ])('coverWidget with small=%s: gap %i, title size %i', (small, gap, size) => {
+    render(<CoverWidget title="Language" image="assets/images/ic_think.png" small={small} />);
+    expect(screen.getByTestId('cover-gap')).toHaveStyle({ width: gap });
+    expect(screen.getByTestId('cover-title')).toHaveStyle({ fontSize: size, lineHeight: size * 1.4, fontWeight: '700' });
+    expect(screen.getByTestId('cover-image')).toHaveStyle({ width: 150, height: 150, opacity: 0 });
+  });
+
+  it('searchWidget reports every edit, clearing the box included, and shows the localised hint', () => {
+    const edits: string[] = [];
+    render(
+      <LocalizationProvider languageCode="en">
+        <SearchWidget icon="search" onChanged={(text) => edits.push(text)} />
+      </LocalizationProvider>,
+    );
+    const input = screen.getByTestId('search-input');
+    expect(input.props.placeholder).toBe('Search by trip name');
+    fireEvent.changeText(input, 'Ma');
+    fireEvent.changeText(input, 'Main');
+    fireEvent.changeText(input, '');
+    expect(edits).toEqual(['Ma', 'Main', '']);
+  });
+
+  it('filerWidget calls back on a tap anywhere on its row', () => {
+    const onTap = jest.fn();
+    render(helper.filerWidget(undefined, 'Trip 4', 'directions-bus', onTap));
+    fireEvent.press(screen.getByText('Trip 4'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
