@@ -1,0 +1,338 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocalizationProvider } from '../Localization';
+import { bloc } from '../bloc/GeneralSingletoneBloc';
+import { ReplayStream } from '../bloc/streams';
+import { dataStore } from '../helper/DataStore';
+import { registerRestartHandler } from '../helper/navigatorKey';
+import { GeneralModel } from '../models/GeneralModel';
+import { MyTripsModel } from '../models/MyTripsModel';
+import { Trip } from '../models/TripsModel';
+import { University } from '../models/University';
+import { pushMessaging } from '../platform/fakes/pushMessaging';
+import { toast } from '../platform/fakes/toast';
+import { BusPage, filterTrips } from './BusPage';
+import type { RootStackParamList } from './routes';
+
+type ResultCallback<T> = (result: T) => void;
+type ValErrorCallback<T> = (outcome: { val?: T; error?: unknown }) => void;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Opened({ route }: NativeStackScreenProps<RootStackParamList>) {
+  const trip = (route.params as { trip?: Trip } | undefined)?.trip;
+  return <Text testID={`opened-${route.name}`}>{trip?.tripName ?? ''}</Text>;
+}
+
+const trips = [
+  new Trip({ tripId: 11, tripName: 'North Campus Loop', tripType: 'go' }),
+  new Trip({ tripId: 12, tripName: 'City Centre Express', tripType: 'back' }),
+  new Trip({ tripId: 13 }),
+];
+const model = (list: Trip[]) => new MyTripsModel({ data: list, errorCode: 0 });
+
+/** Answers of the server operations, handed out as the test decides. */
+const pending = {
+  myTrips: [] as ValErrorCallback<MyTripsModel>[],
+  logout: [] as ResultCallback<GeneralModel | undefined>[],
+  updateToken: [] as { token: string; callback: ResultCallback<boolean> }[],
+  bus: 0,
+};
+
+function answerMyTrips(answer: MyTripsModel | Error) {
+  const callback = pending.myTrips.shift();
+  if (!callback) throw new Error('no trip request is waiting');
+  act(() => {
+    // In the order the state object keeps: the caller's callback first, then the stream.
+    if (answer instanceof Error) {
+      callback({ error: answer });
+      bloc.myTripsStream.addError(answer);
+    } else {
+      callback({ val: answer });
+      bloc.myTripsStream.add(answer);
+    }
+  });
+}
+
+const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+let restarts: number;
+
+beforeEach(async () => {
+  pending.myTrips.length = 0;
+  pending.logout.length = 0;
+  pending.updateToken.length = 0;
+  pending.bus = 0;
+  restarts = 0;
+  toast.reset();
+  pushMessaging.reset();
+  // A fresh trip stream for every test: the app-wide one remembers its latest event.
+  Object.defineProperty(bloc, 'myTripsStream', { value: new ReplayStream<MyTripsModel>(), configurable: true });
+  jest.spyOn(bloc, 'f_getMyTrips').mockImplementation((_context, callback) => void pending.myTrips.push(callback));
+  jest.spyOn(bloc, 'f_getBus').mockImplementation(() => void (pending.bus += 1));
+  jest.spyOn(bloc, 'f_logout').mockImplementation((_context, callback) => void pending.logout.push(callback));
+  jest
+    .spyOn(bloc, 'f_updateToken')
+    .mockImplementation((_context, token, callback) => void pending.updateToken.push({ token, callback }));
+  jest.spyOn(bloc, 'f_checkForUpdate').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  registerRestartHandler(() => (restarts += 1));
+  await dataStore.setToken('student-token');
+  await dataStore.setUniversity(new University('OKR', 'http://127.0.0.1:1/api/students', 'assets/images/ic_okr.png'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function showBusPage(languageCode = 'en') {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+    >
+      <LocalizationProvider languageCode={languageCode}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="BusPage" component={BusPage} />
+            <Stack.Screen name="MapPageTraceForTrips" component={Opened} />
+            <Stack.Screen name="ManageTripsPage" component={Opened} />
+            <Stack.Screen name="NotificationsPage" component={Opened} />
+            <Stack.Screen name="ProfilePage" component={Opened} />
+            <Stack.Screen name="ChangeLanguagePage" component={Opened} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LocalizationProvider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+}
+
+const shownCards = () => screen.queryAllByTestId(/^bus-card-\d*$/).map((card) => card.props.testID as string);
+/** Open means in view and taking taps; a closed menu is gone or on its way out. */
+const menuIsOpen = () =>
+  screen.queryByTestId('side-menu', { includeHiddenElements: true })?.props.pointerEvents === 'auto';
+const search = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
+
+describe('filterTrips', () => {
+  it.each([
+    ['a differently cased part of a name', 'campus', ['North Campus Loop']],
+    ['upper case', 'CITY', ['City Centre Express']],
+    ['a text every name holds, keeping order', 'R', ['North Campus Loop', 'City Centre Express']],
+    ['no match', 'airport', []],
+  ])('keeps the trips whose name contains %s', (_case, text, names) => {
+    expect(filterTrips(trips, text).map((trip) => trip.tripName)).toEqual(names);
+  });
+
+  it('never matches a trip without a name, but an empty text keeps every trip', () => {
+    expect(filterTrips(trips, 'undefined')).toEqual([]);
+    expect(filterTrips(trips, '')).toEqual(trips);
+  });
+});
+
+describe('trip list', () => {
+  it('shows the placeholder list until the first answer, then one card per trip', async () => {
+    await showBusPage();
+    expect(screen.getByTestId('loading-devices-list')).toBeTruthy();
+
+    answerMyTrips(model(trips));
+
+    expect(screen.queryByTestId('loading-devices-list')).toBeNull();
+    expect(shownCards()).toEqual(['bus-card-11', 'bus-card-12', 'bus-card-13']);
+    expect(screen.getByTestId('bus-card-name-12').props.children).toBe('City Centre Express');
+  });
+
+  it('shows the reload placeholder after a failure; its retry refreshes bus and trips', async () => {
+    await showBusPage();
+    answerMyTrips(new Error('offline'));
+    expect(screen.getByText('No connection. Check your internet and try again.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('reload-button'));
+    expect(pending.bus).toBe(1);
+    answerMyTrips(model(trips.slice(0, 1)));
+    expect(shownCards()).toEqual(['bus-card-11']);
+  });
+
+  it('shows "no trips" with an add button that opens trip management', async () => {
+    await showBusPage();
+    answerMyTrips(model([]));
+    expect(screen.getByText('No trips found')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-trip-button'));
+    expect(screen.getByTestId('opened-ManageTripsPage')).toBeTruthy();
+  });
+
+  it('counts an answer without data as no trips', async () => {
+    await showBusPage();
+    answerMyTrips(new MyTripsModel({}));
+    expect(screen.getByTestId('no-trips')).toBeTruthy();
+  });
+
+  it('the trace button of a card opens the trace map for that trip', async () => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    fireEvent.press(screen.getByTestId('trace-button-12'));
+    expect(screen.getByTestId('opened-MapPageTraceForTrips').props.children).toBe('City Centre Express');
+  });
+});
+
+describe('search', () => {
+  it('filters by name as the text changes and shows "no trips" when nothing matches', async () => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    fireEvent.press(screen.getByTestId('search-toggle'));
+
+    search('NORTH');
+    expect(shownCards()).toEqual(['bus-card-11']);
+    search('airport');
+    expect(screen.getByTestId('no-trips')).toBeTruthy();
+    expect(screen.getByTestId('add-trip-button')).toBeTruthy();
+    search('');
+    expect(shownCards()).toEqual(['bus-card-11', 'bus-card-12', 'bus-card-13']);
+  });
+
+  it('hiding the search bar keeps the filter', async () => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    fireEvent.press(screen.getByTestId('search-toggle'));
+    search('city');
+    fireEvent.press(screen.getByTestId('search-toggle'));
+    expect(shownCards()).toEqual(['bus-card-12']);
+  });
+
+  it('a new trip list drops the filter while the search text stays', async () => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    fireEvent.press(screen.getByTestId('search-toggle'));
+    search('city');
+    const input = screen.getByTestId('search-input');
+
+    // Another screen (trip management) asked for the trips again.
+    const added = new Trip({ tripId: 14, tripName: 'Airport Shuttle' });
+    act(() => bloc.myTripsStream.add(model([...trips, added])));
+
+    expect(shownCards()).toEqual(['bus-card-11', 'bus-card-12', 'bus-card-13', 'bus-card-14']);
+    // The same input, not a new one: the typed text is still in it.
+    expect(screen.getByTestId('search-input')).toBe(input);
+  });
+});
+
+describe('side menu', () => {
+  const openMenu = () => {
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(menuIsOpen()).toBe(true);
+  };
+
+  it.each([
+    ['menu-manageTrips', 'ManageTripsPage'],
+    ['menu-notifications', 'NotificationsPage'],
+    ['menu-profile', 'ProfilePage'],
+    ['menu-changeLanguage', 'ChangeLanguagePage'],
+  ])('%s closes the menu and opens %s', async (entry, route) => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    openMenu();
+    fireEvent.press(screen.getByTestId(entry));
+    expect(screen.getByTestId(`opened-${route}`)).toBeTruthy();
+    expect(menuIsOpen()).toBe(false);
+  });
+
+  it('"tripsTrace" with no trips closes the menu and opens nothing', async () => {
+    await showBusPage();
+    answerMyTrips(model([]));
+    openMenu();
+    fireEvent.press(screen.getByTestId('menu-tripsTrace'));
+    expect(screen.queryByTestId('opened-MapPageTraceForTrips')).toBeNull();
+    expect(menuIsOpen()).toBe(false);
+  });
+
+  it('"tripsTrace" with a filter in force traces the first of all trips', async () => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    fireEvent.press(screen.getByTestId('search-toggle'));
+    search('city');
+    openMenu();
+    fireEvent.press(screen.getByTestId('menu-tripsTrace'));
+    expect(screen.getByTestId('opened-MapPageTraceForTrips').props.children).toBe('North Campus Loop');
+  });
+});
+
+describe('logout', () => {
+  async function tapLogout() {
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(screen.getByTestId('menu-logout'));
+  }
+
+  async function answerLogout(answer: GeneralModel | undefined) {
+    const callback = pending.logout.shift();
+    if (!callback) throw new Error('no logout is waiting');
+    act(() => callback(answer));
+    await flush();
+  }
+
+  it('after an accepted logout sends an empty push token, then clears the login and restarts', async () => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    pending.updateToken.length = 0;
+    await tapLogout();
+    expect(screen.getByTestId('logout-progress')).toBeTruthy();
+
+    await answerLogout(new GeneralModel({ errorCode: 1 }));
+    expect(screen.queryByTestId('logout-progress')).toBeNull();
+    expect(pending.updateToken.map((call) => call.token)).toEqual(['']);
+    expect(restarts).toBe(0);
+    expect(dataStore.token).toBe('student-token');
+
+    act(() => pending.updateToken[0].callback(false));
+    await flush();
+    expect(dataStore.token).toBe('');
+    expect(dataStore.university).toBeUndefined();
+    expect(restarts).toBe(1);
+  });
+
+  it.each([
+    ['a refused logout', new GeneralModel({ errorCode: 0, message: 'no' })],
+    ['a failed request', undefined],
+  ])('after %s clears the login without sending the push token, and restarts', async (_case, answer) => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    pending.updateToken.length = 0;
+    await tapLogout();
+    await answerLogout(answer);
+
+    expect(pending.updateToken).toEqual([]);
+    expect(dataStore.token).toBe('');
+    expect(dataStore.university).toBeUndefined();
+    expect(restarts).toBe(1);
+  });
+
+  it('a second tap while the first logout is under way does nothing', async () => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    await tapLogout();
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(bloc.f_logout).toHaveBeenCalledTimes(1);
+    // The menu stays open while logging out.
+    expect(menuIsOpen()).toBe(true);
+  });
+});
+
+describe('push token', () => {
+  it('sends every push token to the server and shows "noConnection" when that fails', async () => {
+    await showBusPage();
+    expect(pending.updateToken.map((call) => call.token)).toEqual(['fake-push-token']);
+
+    act(() => pending.updateToken[0].callback(false));
+    expect(toast.shown).toEqual(['No connection. Check your internet and try again.']);
+
+    act(() => pushMessaging.renewToken('renewed-token'));
+    expect(pending.updateToken.map((call) => call.token)).toEqual(['fake-push-token', 'renewed-token']);
+    act(() => pending.updateToken[1].callback(true));
+    expect(toast.shown).toHaveLength(1);
+  });
+});
+
+it('starts the update check when first shown', async () => {
+  await showBusPage();
+  expect(bloc.f_checkForUpdate).toHaveBeenCalledWith(expect.anything(), '1.0.0', 'android', expect.any(Function));
+});
