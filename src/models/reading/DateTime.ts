@@ -174,11 +174,11 @@ function matchAfterYear(text: string, pos: number, yearLength: number, yearSign:
     mOffsetHour = twoDigits(text, p + 1);
     if (mOffsetHour < 0) return false;
     p += 3;
-    if (text.charCodeAt(p) === 0x3a) p++;
-    if (p < end) {
-      mOffsetMinute = twoDigits(text, p);
+    const at = text.charCodeAt(p) === 0x3a ? p + 1 : p;
+    if (at < end) {
+      mOffsetMinute = twoDigits(text, at);
       if (mOffsetMinute < 0) return false;
-      p += 2;
+      p = at + 2;
     }
   } else {
     return false;

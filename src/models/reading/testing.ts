@@ -1,0 +1,19 @@
+/** Helpers for the answer record tests: read an answer text as the API client does. */
+import type { JsonObject } from './JsonValue';
+import { parseJsonObject } from './jsonReader';
+import { ReadError } from './ReadError';
+
+export function readAnswer<T>(reader: (json: JsonObject) => T, text: string): T {
+  return reader(parseJsonObject(text));
+}
+
+/** The ReadError that reading `text` raises; fails the test when it reads, or raises anything else. */
+export function readFailure<T>(reader: (json: JsonObject) => T, text: string): ReadError {
+  try {
+    readAnswer(reader, text);
+  } catch (error) {
+    if (error instanceof ReadError) return error;
+    throw error;
+  }
+  throw new Error(`read without error: ${text}`);
+}
