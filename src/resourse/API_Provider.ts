@@ -1,5 +1,17 @@
 import { dataStore } from '../helper/DataStore';
 import { restartApp } from '../helper/navigatorKey';
+import { BusModel } from '../models/BusModel';
+import { GeneralModel } from '../models/GeneralModel';
+import { LoginModel } from '../models/LoginModel';
+import { MyTripsModel } from '../models/MyTripsModel';
+import { NotificationsModel } from '../models/NotificationsModel';
+import { ProfileModel } from '../models/ProfileModel';
+import { readBool } from '../models/reading/fields';
+import type { JsonObject } from '../models/reading/JsonValue';
+import { parseJson, parseJsonObject } from '../models/reading/jsonReader';
+import { TraceTripsModel } from '../models/traceTripsModel';
+import { TripsModel } from '../models/TripsModel';
+import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { appConfig } from '../platform/appConfig';
 import { decodeBody } from './decodeBody';
 
@@ -21,6 +33,20 @@ export interface HttpAnswer {
 }
 
 type HeaderSet = Record<string, string>;
+
+/** A server operation whose request got no answer body to read: any status but 200 (see `_dataLoader`). */
+export class NoAnswerError extends Error {
+  constructor(readonly url: string) {
+    super(`No answer to read from ${url}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NoAnswerError';
+  }
+}
+
+function answerText(text: string | undefined, url: string): string {
+  if (text === undefined) throw new NoAnswerError(url);
+  return text;
+}
 
 interface EndpointUrls {
   login: string;
@@ -71,6 +97,16 @@ export class ApiProvider {
   static get _updateTripsUrl(): string { return ApiProvider.current.updateTrips; }
   static get _getMyTripsUrl(): string { return ApiProvider.current.getMyTrips; }
   static get _updateNotifyUrl(): string { return ApiProvider.current.updateNotify; }
+
+  /** Address of a trip's trace, without the trip id: always on the trace host, whatever university is chosen. */
+  static get traceTripsUrl(): string {
+    return `${appConfig.deployment.traceHost}/api/students/1.3.0/trace_trips?id=`;
+  }
+
+  /** Address of the update check on the update host; version and platform go in as they are. */
+  static checkUpdateUrl(version: string, platform: string): string {
+    return `${appConfig.deployment.updateHost}/api/students/check_update?version=${version}&platform=${platform}`;
+  }
 
   /** Derives every endpoint URL from the current base URL. */
   static defineURLs(): void {
@@ -141,6 +177,77 @@ export class ApiProvider {
       headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
       body: body === undefined ? 'null' : JSON.stringify(body),
     });
+  }
+
+  // The endpoint catalogue. Each operation fails (rejects) when the request fails, when it gets no
+  // body (any status but 200), or when the body is not the answer its record reads.
+
+  private async get<T>(context: RequestContext, url: string, reader: (json: JsonObject) => T): Promise<T> {
+    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.GET, url, undefined, context), url)));
+  }
+
+  private async post<T>(
+    context: RequestContext,
+    url: string,
+    body: RequestBody | undefined,
+    reader: (json: JsonObject) => T,
+  ): Promise<T> {
+    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.POST, url, body, context), url)));
+  }
+
+  login(context: RequestContext, email: string, password: string): Promise<LoginModel> {
+    return this.post(context, ApiProvider._loginUrl, { email, password }, LoginModel.fromJson);
+  }
+
+  logout(context: RequestContext): Promise<GeneralModel> {
+    return this.post(context, ApiProvider._logoutUrl, undefined, GeneralModel.fromJson);
+  }
+
+  /** Sends the push token; any JSON answer will do, and completes with true. */
+  async updateToken(context: RequestContext, token: string): Promise<true> {
+    const url = ApiProvider._updateTokenUrl;
+    parseJson(answerText(await this._dataLoader(RequestType.POST, url, { token }, context), url));
+    return true;
+  }
+
+  bus(context: RequestContext): Promise<BusModel> {
+    return this.get(context, ApiProvider._busUrl, BusModel.fromJson);
+  }
+
+  /** One page of notifications, from `getNotificationsUrl` + page number or a page's next-page address. */
+  getNotifications(context: RequestContext, url: string): Promise<NotificationsModel> {
+    return this.get(context, url, NotificationsModel.fromJson);
+  }
+
+  profile(context: RequestContext): Promise<ProfileModel> {
+    return this.get(context, ApiProvider._profileUrl, ProfileModel.fromJson);
+  }
+
+  getTrips(context: RequestContext): Promise<TripsModel> {
+    return this.get(context, ApiProvider._getTripsUrl, TripsModel.fromJson);
+  }
+
+  /** type "1" adds the trip to the student's trips, "2" removes it. */
+  updateTrips(context: RequestContext, tripId: string, type: string): Promise<GeneralModel> {
+    return this.post(context, ApiProvider._updateTripsUrl, { trip_id: tripId, type }, GeneralModel.fromJson);
+  }
+
+  getMyTrips(context: RequestContext): Promise<MyTripsModel> {
+    return this.get(context, ApiProvider._getMyTripsUrl, MyTripsModel.fromJson);
+  }
+
+  getTraceTrips(context: RequestContext, id: string): Promise<TraceTripsModel> {
+    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson);
+  }
+
+  /** type "notifications" or "sms"; value "1" switches the channel on, "0" off. */
+  UpdateNotify(context: RequestContext, type: string, value: string): Promise<UpdateNotificationsModel> {
+    return this.post(context, ApiProvider._updateNotifyUrl, { type, value }, UpdateNotificationsModel.fromJson);
+  }
+
+  /** The answer's "need_update": true, false, or undefined when it is missing or null. */
+  CheckFroUpdate(context: RequestContext, version: string, platform: string): Promise<boolean | undefined> {
+    return this.get(context, ApiProvider.checkUpdateUrl(version, platform), (json) => readBool(json, 'need_update'));
   }
 
   private static async send(url: string, init: RequestInit): Promise<HttpAnswer> {
