@@ -12,7 +12,7 @@ import { LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { dataStore } from './helper/DataStore';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
-import { navigationTheme } from './helper/theme';
+import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
 import { orientation } from './platform/orientation';
 import { ApiProvider } from './resourse/API_Provider';
@@ -20,6 +20,9 @@ import { BusPage } from './ui/BusPage';
 import { Intro } from './ui/Intro';
 import { PlaceholderPage } from './ui/PlaceholderPage';
 import type { RootStackParamList } from './ui/routes';
+import { addGalleryToDevMenu, Gallery, galleryEnabled, galleryRequestedAtStart } from './ui/Gallery';
+import { DialogHost } from './widgets/DialogHost';
+import { LOADER_ROUTE, LoaderOverlay } from './widgets/HelperWigets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,7 +46,7 @@ export function MyApp() {
   const lang = dataStore.lang;
   const direction = textDirection(lang);
   // Read when the navigator is created only: a rebuild keeps the stack as it is.
-  const firstScreen = dataStore.token === '' ? 'Intro' : 'BusPage';
+  const firstScreen = galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
 
   return (
     <LocalizationProvider languageCode={lang}>
@@ -63,8 +66,15 @@ export function MyApp() {
             <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="ChangeLanguagePage" component={ChangeLanguagePage} />
+            <Stack.Screen
+              name={LOADER_ROUTE}
+              component={LoaderOverlay}
+              options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
+            />
+            {galleryEnabled && <Stack.Screen name="Gallery" component={Gallery} />}
           </Stack.Navigator>
         </NavigationContainer>
+        <DialogHost />
         <Toast />
         <StatusBar style="light" />
       </View>
@@ -129,10 +139,12 @@ export function main(): void {
     (error: unknown) => console.log('Device identifier not stored', error),
   );
   startUp = restoreSession();
+  addGalleryToDevMenu();
   // Registered at once, as the platform requires; it shows nothing until the session is restored.
   registerRootComponent(App);
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  transparent: { backgroundColor: colors.transparent },
 });

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, useAppLocalizations } from '../../Localization';
 import { AppFontsSize } from '../../helper/AppFontsSize';
@@ -26,24 +26,28 @@ export function AppDialog({ message, updateText, skipText }: AppDialogProps) {
       <Image source={imageAsset('assets/images/logo.png')} style={styles.logo} />
       <Text style={[AppTextStyle.mediumBlackBold, styles.spaced]}>{texts.trans('thereIsAnUpdate')}</Text>
       <Text style={[styles.message, { fontSize: messageSize, lineHeight: messageSize * 1.7 }]}>{message}</Text>
-      <MainButton
-        testID="update-button"
-        title={updateText}
-        padding={15}
-        textStyle={styles.updateText}
-        onPress={() => {
-          void Utils.launchURL(appConfig.deployment.storeUrl);
-        }}
-      />
-      <MainButton
-        testID="skip-button"
-        title={skipText}
-        padding={15}
-        color={colors.white}
-        border={{ width: 2, color: colors.grey }}
-        textStyle={styles.skipText}
-        onPress={() => close()}
-      />
+      <View style={styles.button}>
+        <MainButton
+          testID="update-button"
+          title={updateText}
+          padding={15}
+          textStyle={styles.updateText}
+          onPress={() => {
+            void Utils.launchURL(appConfig.deployment.storeUrl);
+          }}
+        />
+      </View>
+      <View style={styles.button}>
+        <MainButton
+          testID="skip-button"
+          title={skipText}
+          padding={15}
+          color={colors.white}
+          border={{ width: 2, color: colors.grey }}
+          textStyle={styles.skipText}
+          onPress={() => close()}
+        />
+      </View>
     </DialogSurface>
   );
 }
@@ -58,7 +62,8 @@ export function showUpdateDialog(context?: unknown): DialogHandle<void> {
 }
 
 const styles = StyleSheet.create({
-  surface: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 10 },
+  surface: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 14 },
+  button: { alignSelf: 'stretch', alignItems: 'center', marginTop: 8 },
   logo: { width: 100, height: 100, resizeMode: 'contain' },
   spaced: { marginTop: 12, marginBottom: 8 },
   message: { color: colors.black, textAlign: 'center', marginBottom: 16 },
