@@ -16,6 +16,9 @@ import { CoverWidget, helper, LoaderOverlay, MainButton, SearchWidget } from './
 
 type Navigation = NavigationProp<ParamListBase>;
 
+/** Icons redraw once their font has loaded; let that happen inside the test. */
+const iconsLoaded = () => act(async () => undefined);
+
 /** The nearest native view above `element`. */
 function hostParent(element: ReactTestInstance): ReactTestInstance {
   let parent = element.parent;
@@ -54,6 +57,14 @@ describe('loader overlay', () => {
 
   const routeNames = () => trace.getState().routes.map((route) => route.name);
 
+  /** Shows the loader and lets the modal layer finish mounting (it schedules one redraw of its own). */
+  async function show() {
+    await act(async () => {
+      helper.showLoaderWidget(trace);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
   beforeEach(() => {
     AppConstant.isLoaderShown = false;
   });
@@ -64,9 +75,9 @@ describe('loader overlay', () => {
     expect(routeNames()).toEqual(['Home', 'Trace']);
   });
 
-  it('show pushes the loader over the calling screen; hide pops just that layer', () => {
+  it('show pushes the loader over the calling screen; hide pops just that layer', async () => {
     renderStack();
-    act(() => helper.showLoaderWidget(trace));
+    await show();
     expect(AppConstant.isLoaderShown).toBe(true);
     expect(routeNames()).toEqual(['Home', 'Trace', 'loader']);
     expect(screen.getByTestId('ripple-loader')).toBeOnTheScreen();
@@ -76,9 +87,9 @@ describe('loader overlay', () => {
     expect(AppConstant.isLoaderShown).toBe(false);
   });
 
-  it('back on the loader clears the flag, so a later hide does nothing', () => {
+  it('back on the loader clears the flag, so a later hide does nothing', async () => {
     renderStack();
-    act(() => helper.showLoaderWidget(trace));
+    await show();
     act(() => root.goBack()); // the system back acts on the top layer
     expect(routeNames()).toEqual(['Home', 'Trace']);
     expect(AppConstant.isLoaderShown).toBe(false);
@@ -87,10 +98,10 @@ describe('loader overlay', () => {
     expect(routeNames()).toEqual(['Home', 'Trace']);
   });
 
-  it('two shows push two layers; one hide pops the top one, a second hide nothing', () => {
+  it('two shows push two layers; one hide pops the top one, a second hide nothing', async () => {
     renderStack();
-    act(() => helper.showLoaderWidget(trace));
-    act(() => helper.showLoaderWidget(trace));
+    await show();
+    await show();
     expect(routeNames()).toEqual(['Home', 'Trace', 'loader', 'loader']);
 
     act(() => helper.hideLoaderWidget(trace));
@@ -124,13 +135,14 @@ describe('builders', () => {
     expect(screen.getByTestId('cover-image')).toHaveStyle({ width: 150, height: 150, opacity: 0 });
   });
 
-  it('searchWidget reports every edit, clearing the box included, and shows the localised hint', () => {
+  it('searchWidget reports every edit, clearing the box included, and shows the localised hint', async () => {
     const edits: string[] = [];
     render(
       <LocalizationProvider languageCode="en">
         <SearchWidget icon="search" onChanged={(text) => edits.push(text)} />
       </LocalizationProvider>,
     );
+    await iconsLoaded();
     const input = screen.getByTestId('search-input');
     expect(input.props.placeholder).toBe('Search by trip name');
     fireEvent.changeText(input, 'Ma');
@@ -139,9 +151,10 @@ describe('builders', () => {
     expect(edits).toEqual(['Ma', 'Main', '']);
   });
 
-  it('filerWidget calls back on a tap anywhere on its row', () => {
+  it('filerWidget calls back on a tap anywhere on its row', async () => {
     const onTap = jest.fn();
     render(helper.filerWidget(undefined, 'Trip 4', 'directions-bus', onTap));
+    await iconsLoaded();
     fireEvent.press(screen.getByText('Trip 4'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
