@@ -5,8 +5,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LocalizationProvider } from '../Localization';
 import { DialogHost } from '../widgets/DialogHost';
 import { Gallery } from './Gallery';
+import type { RootStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderGallery(languageCode: string) {
   return render(

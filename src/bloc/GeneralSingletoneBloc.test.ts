@@ -1,0 +1,351 @@
+import { langType } from '../Localization';
+import { BusModel } from '../models/BusModel';
+import { GeneralModel } from '../models/GeneralModel';
+import { LoginModel } from '../models/LoginModel';
+import { MyTripsModel } from '../models/MyTripsModel';
+import { NotificationsModel } from '../models/NotificationsModel';
+import { ProfileModel } from '../models/ProfileModel';
+import { TraceTripsModel } from '../models/traceTripsModel';
+import { TripsModel } from '../models/TripsModel';
+import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
+import { apiProvider } from '../resourse/API_Provider';
+import { closeDialog, openDialogCount } from '../widgets/DialogHost';
+import { bloc, SingletonBloc } from './GeneralSingletoneBloc';
+import type { BroadcastStream, StreamEvent } from './streams';
+
+type Catalogue = Pick<
+  typeof apiProvider,
+  | 'bus'
+  | 'getNotifications'
+  | 'profile'
+  | 'getTrips'
+  | 'getMyTrips'
+  | 'updateTrips'
+  | 'getTraceTrips'
+  | 'UpdateNotify'
+  | 'login'
+  | 'logout'
+  | 'updateToken'
+  | 'CheckFroUpdate'
+>;
+
+/** Replaces one catalogue method; the bloc's job is the order of deliveries, not HTTP. */
+function stub<K extends keyof Catalogue>(name: K) {
+  return jest.spyOn(apiProvider as Catalogue, name) as unknown as jest.Mock;
+}
+
+/** Lets every pending answer and its deliveries run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Records every event of a stream as "stream:value" / "stream:error" into `log`. */
+function follow<T>(stream: BroadcastStream<T>, log: unknown[], name = 'stream') {
+  return stream.listen((event: StreamEvent<T>) =>
+    log.push(event.kind === 'value' ? [`${name}:value`, event.value] : [`${name}:error`, event.error]),
+  );
+}
+
+const context = { screen: 'test' };
+const failure = new Error('no connection');
+
+let unsubscribes: (() => void)[] = [];
+afterEach(() => {
+  unsubscribes.forEach((unsubscribe) => unsubscribe());
+  unsubscribes = [];
+  jest.restoreAllMocks();
+  while (openDialogCount() > 0) closeDialog();
+});
+
+it('is one shared instance', () => {
+  expect(new SingletonBloc()).toBe(bloc);
+});
+
+describe('operations that feed a stream', () => {
+  const cases = [
+    {
+      name: 'f_getBus',
+      api: 'bus' as const,
+      record: new BusModel({ message: 'buses' }),
+      start: (cb: jest.Mock) => bloc.f_getBus(context, cb),
+      args: [context],
+      stream: () => bloc.busStream as BroadcastStream<unknown>,
+      valErr: false,
+    },
+    {
+      name: 'f_getNotifications',
+      api: 'getNotifications' as const,
+      record: new NotificationsModel({ message: 'page' }),
+      start: (cb: jest.Mock) => bloc.f_getNotifications(context, 'http://127.0.0.1/n?page=1', cb),
+      args: [context, 'http://127.0.0.1/n?page=1'],
+      stream: () => bloc.notificationsStream as BroadcastStream<unknown>,
+      valErr: false,
+    },
+    {
+      name: 'f_profile',
+      api: 'profile' as const,
+      record: new ProfileModel({ message: 'me' }),
+      start: (cb: jest.Mock) => bloc.f_profile(context, cb),
+      args: [context],
+      stream: () => bloc.profileStream as BroadcastStream<unknown>,
+      valErr: false,
+    },
+    {
+      name: 'f_getTrips',
+      api: 'getTrips' as const,
+      record: new TripsModel({ message: 'trips' }),
+      start: (cb: jest.Mock) => bloc.f_getTrips(context, cb),
+      args: [context],
+      stream: () => bloc.tripsStream as BroadcastStream<unknown>,
+      valErr: true,
+    },
+    {
+      name: 'f_getMyTrips',
+      api: 'getMyTrips' as const,
+      record: new MyTripsModel({ message: 'mine' }),
+      start: (cb: jest.Mock) => bloc.f_getMyTrips(context, cb),
+      args: [context],
+      stream: () => bloc.myTripsStream as BroadcastStream<unknown>,
+      valErr: true,
+    },
+  ];
+
+  it.each(cases)('$name: callback first, stream second', async ({ api, record, start, args, stream, valErr }) => {
+    const log: unknown[] = [];
+    stub(api).mockResolvedValue(record);
+    unsubscribes.push(follow(stream(), log));
+    log.length = 0; // myTripsStream replays an earlier test's answer
+    start(jest.fn((result) => log.push(['callback', result])));
+    await settle();
+    expect(apiProvider[api]).toHaveBeenCalledWith(...args);
+    expect(log).toEqual([
+      ['callback', valErr ? { val: record } : record],
+      ['stream:value', record],
+    ]);
+  });
+
+  it.each(cases)('$name: a failure reaches the stream (and the callback only where it takes errors)', async ({ api, start, stream, valErr }) => {
+    const log: unknown[] = [];
+    stub(api).mockRejectedValue(failure);
+    unsubscribes.push(follow(stream(), log));
+    log.length = 0; // myTripsStream replays an earlier test's answer
+    start(jest.fn((result) => log.push(['callback', result])));
+    await settle();
+    expect(log).toEqual([...(valErr ? [['callback', { error: failure }]] : []), ['stream:error', failure]]);
+  });
+
+  it.each(cases)('$name: a callback that throws turns into the failure steps', async ({ api, record, start, stream, valErr }) => {
+    const log: unknown[] = [];
+    const thrown = new Error('callback broke');
+    stub(api).mockResolvedValue(record);
+    unsubscribes.push(follow(stream(), log));
+    log.length = 0; // myTripsStream replays an earlier test's answer
+    start(
+      jest.fn((result) => {
+        log.push(['callback', result]);
+        if (log.length === 1) throw thrown;
+      }),
+    );
+    await settle();
+    expect(log).toEqual([
+      ['callback', valErr ? { val: record } : record],
+      ...(valErr ? [['callback', { error: thrown }]] : []),
+      ['stream:error', thrown],
+    ]);
+  });
+});
+
+describe('streams', () => {
+  it('myTripsStream hands its latest event, value or error, to a new listener', async () => {
+    const trips = new MyTripsModel({ message: 'latest' });
+    stub('getMyTrips').mockResolvedValueOnce(trips).mockRejectedValueOnce(failure);
+
+    bloc.f_getMyTrips(context, () => undefined);
+    await settle();
+    const afterValue: unknown[] = [];
+    unsubscribes.push(follow(bloc.myTripsStream, afterValue));
+    expect(afterValue).toEqual([['stream:value', trips]]);
+
+    bloc.f_getMyTrips(context, () => undefined);
+    await settle();
+    const afterError: unknown[] = [];
+    unsubscribes.push(follow(bloc.myTripsStream, afterError));
+    expect(afterError).toEqual([['stream:error', failure]]);
+  });
+
+  it('tripsStream replays nothing: a later listener hears only later deliveries', async () => {
+    const first = new TripsModel({ message: 'first' });
+    const second = new TripsModel({ message: 'second' });
+    stub('getTrips').mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    bloc.f_getTrips(context, () => undefined);
+    await settle();
+    const log: unknown[] = [];
+    unsubscribes.push(follow(bloc.tripsStream, log));
+    expect(log).toEqual([]);
+    bloc.f_getTrips(context, () => undefined);
+    await settle();
+    expect(log).toEqual([['stream:value', second]]);
+  });
+
+  it('goes on after an error: the next value still arrives', async () => {
+    const profile = new ProfileModel({ message: 'back' });
+    stub('profile').mockRejectedValueOnce(failure).mockResolvedValueOnce(profile);
+    const log: unknown[] = [];
+    unsubscribes.push(follow(bloc.profileStream, log));
+    bloc.f_profile(context, () => undefined);
+    await settle();
+    bloc.f_profile(context, () => undefined);
+    await settle();
+    expect(log).toEqual([
+      ['stream:error', failure],
+      ['stream:value', profile],
+    ]);
+  });
+
+  it('overlapping requests deliver in answer order, and the last answer is the one replayed', async () => {
+    const slow = deferred<MyTripsModel>();
+    const fast = deferred<MyTripsModel>();
+    stub('getMyTrips').mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    const log: unknown[] = [];
+    unsubscribes.push(follow(bloc.myTripsStream, log));
+    const asked = new MyTripsModel({ message: 'asked first' });
+    const answeredFirst = new MyTripsModel({ message: 'asked second' });
+
+    bloc.f_getMyTrips(context, ({ val }) => log.push(['callback', val?.message]));
+    bloc.f_getMyTrips(context, ({ val }) => log.push(['callback', val?.message]));
+    log.length = 0; // drop the replay of earlier tests
+    fast.resolve(answeredFirst);
+    await settle();
+    slow.resolve(asked);
+    await settle();
+
+    expect(log).toEqual([
+      ['callback', 'asked second'],
+      ['stream:value', answeredFirst],
+      ['callback', 'asked first'],
+      ['stream:value', asked],
+    ]);
+    expect(bloc.myTripsStream.latestEvent).toEqual({ kind: 'value', value: asked });
+  });
+
+  it('clearNotification delivers an empty event, then a page follows', async () => {
+    const page = new NotificationsModel({ message: 'page 1' });
+    stub('getNotifications').mockResolvedValue(page);
+    const log: unknown[] = [];
+    unsubscribes.push(follow(bloc.notificationsStream, log));
+    bloc.clearNotification();
+    bloc.f_getNotifications(context, 'page-1', () => undefined);
+    await settle();
+    expect(log).toEqual([
+      ['stream:value', undefined],
+      ['stream:value', page],
+    ]);
+  });
+
+  it('signals without a server call go to their streams', () => {
+    const log: unknown[] = [];
+    unsubscribes.push(follow(bloc.listenStream, log, 'listen'));
+    unsubscribes.push(follow(bloc.materialStream, log, 'material'));
+    unsubscribes.push(follow(bloc.groupValueStream, log, 'group'));
+    bloc.f_listen();
+    bloc.f_materialListen();
+    bloc.changeType(langType.English);
+    expect(log).toEqual([
+      ['listen:value', true],
+      ['material:value', true],
+      ['group:value', langType.English],
+    ]);
+  });
+});
+
+describe('operations that answer only their callback', () => {
+  it.each([
+    {
+      name: 'f_updateTrip',
+      api: 'updateTrips' as const,
+      record: new GeneralModel({ errorCode: 1 }),
+      start: (cb: jest.Mock) => bloc.f_updateTrip(context, '12', '1', cb),
+      args: [context, '12', '1'],
+    },
+    {
+      name: 'f_getTraceTrips',
+      api: 'getTraceTrips' as const,
+      record: new TraceTripsModel({ message: 'trace' }),
+      start: (cb: jest.Mock) => bloc.f_getTraceTrips(context, '7', cb),
+      args: [context, '7'],
+    },
+    {
+      name: 'f_updateNotification',
+      api: 'UpdateNotify' as const,
+      record: new UpdateNotificationsModel({ message: 'on' }),
+      start: (cb: jest.Mock) => bloc.f_updateNotification(context, 'sms', '1', cb),
+      args: [context, 'sms', '1'],
+    },
+  ])('$name gives val on success and error on failure', async ({ api, record, start, args }) => {
+    const spy = stub(api).mockResolvedValueOnce(record).mockRejectedValueOnce(failure);
+    const callback = jest.fn();
+    start(callback);
+    await settle();
+    start(callback);
+    await settle();
+    expect(spy).toHaveBeenCalledWith(...args);
+    expect(callback.mock.calls).toEqual([[{ val: record }], [{ error: failure }]]);
+  });
+
+  it.each([
+    ['f_login', 'login' as const, new LoginModel({ message: 'hi' }), (cb: jest.Mock) => bloc.f_login(context, 'a@b.c', 'pw', cb), new LoginModel({ message: 'hi' })],
+    ['f_logout', 'logout' as const, new GeneralModel({ errorCode: 1 }), (cb: jest.Mock) => bloc.f_logout(context, cb), new GeneralModel({ errorCode: 1 })],
+    ['f_updateToken', 'updateToken' as const, true, (cb: jest.Mock) => bloc.f_updateToken(context, 'push-token', cb), true],
+  ])('%s: the answer on success, a fixed value on failure', async (_name, api, answer, start, expected) => {
+    stub(api).mockResolvedValueOnce(answer).mockRejectedValueOnce(failure);
+    const callback = jest.fn();
+    start(callback);
+    await settle();
+    start(callback);
+    await settle();
+    expect(callback.mock.calls).toEqual([[expected], [api === 'updateToken' ? false : undefined]]);
+  });
+
+  it('f_login hands over email and password, f_updateToken the token', async () => {
+    const login = stub('login').mockResolvedValue(new LoginModel());
+    const updateToken = stub('updateToken').mockResolvedValue(true);
+    bloc.f_login(context, 'a@b.c', 'secret', () => undefined);
+    bloc.f_updateToken(context, '', () => undefined);
+    await settle();
+    expect(login).toHaveBeenCalledWith(context, 'a@b.c', 'secret');
+    expect(updateToken).toHaveBeenCalledWith(context, '');
+  });
+});
+
+describe('f_checkForUpdate', () => {
+  it('calls back with true and then opens the update dialog', async () => {
+    const check = stub('CheckFroUpdate').mockResolvedValue(true);
+    const dialogsAtCallback: number[] = [];
+    bloc.f_checkForUpdate(context, '1.0.0', 'android', () => dialogsAtCallback.push(openDialogCount()));
+    await settle();
+    expect(check).toHaveBeenCalledWith(context, '1.0.0', 'android');
+    expect(dialogsAtCallback).toEqual([0]);
+    expect(openDialogCount()).toBe(1);
+  });
+
+  it.each([
+    ['false', () => Promise.resolve(false), false],
+    ['no value', () => Promise.resolve(undefined), undefined],
+    ['a failure', () => Promise.reject(failure), undefined],
+  ])('with %s calls back and opens no dialog', async (_case, answer, expected) => {
+    stub('CheckFroUpdate').mockImplementation(answer);
+    const callback = jest.fn();
+    bloc.f_checkForUpdate(context, '1.0.0', 'ios', callback);
+    await settle();
+    expect(callback.mock.calls).toEqual([[expected]]);
+    expect(openDialogCount()).toBe(0);
+  });
+});
