@@ -18,6 +18,7 @@ import { orientation } from './platform/orientation';
 import { ApiProvider } from './resourse/API_Provider';
 import { BusPage } from './ui/BusPage';
 import { Intro } from './ui/Intro';
+import { LoginPage } from './ui/LoginPage';
 import { PlaceholderPage } from './ui/PlaceholderPage';
 import type { RootStackParamList } from './ui/routes';
 import { addGalleryToDevMenu, Gallery, galleryEnabled, galleryRequestedAtStart } from './ui/Gallery';
@@ -31,7 +32,6 @@ function placeholder(titleKey: string, testID: string) {
     return <PlaceholderPage titleKey={titleKey} testID={testID} />;
   };
 }
-const LoginPage = placeholder('login', 'login-page');
 const MapPageTraceForTrips = placeholder('tripsTrace', 'trace-page');
 const ManageTripsPage = placeholder('manageTrips', 'manage-trips-page');
 const NotificationsPage = placeholder('notifications', 'notifications-page');

@@ -1,5 +1,187 @@
-import { PlaceholderPage } from './PlaceholderPage';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export function Intro() {
-  return <PlaceholderPage titleKey="selectYourUniversity" testID="intro" />;
+import { useAppLocalizations } from '../Localization';
+import { bloc } from '../bloc/GeneralSingletoneBloc';
+import { BroadcastStream } from '../bloc/streams';
+import { AppTextStyle } from '../helper/AppTextStyle';
+import { imageAsset, isImageAssetPath } from '../helper/assets';
+import { colors } from '../helper/theme';
+import { Utils } from '../helper/Utils';
+import { University } from '../models/University';
+import { appConfig } from '../platform/appConfig';
+import { deviceInfo } from '../platform/deviceInfo';
+import type { RootStackParamList } from './routes';
+
+/** The university's logo, when it names an image that the app bundles. */
+export function universityImage(university: University): number | undefined {
+  return university.image !== undefined && isImageAssetPath(university.image) ? imageAsset(university.image) : undefined;
 }
+
+/** The built-in universities, in the order the grid shows them. */
+export function builtInUniversities(): University[] {
+  const { universities } = appConfig.deployment;
+  return [
+    new University('DEMV', universities.DEMV, 'assets/images/ic_demv.png'),
+    new University('OKR', universities.OKR, 'assets/images/ic_okr.png'),
+    new University('QEL', universities.QEL, 'assets/images/ic_qel.png'),
+  ];
+}
+
+/** Version and platform as the update check wants them; a version the platform cannot tell counts as 1.0.0. */
+export async function updateCheckArguments(): Promise<{ version: string; platform: 'android' | 'ios' }> {
+  let version: string | undefined;
+  try {
+    version = await Utils.getVersion();
+  } catch (error) {
+    console.log('The app version could not be read', error);
+  }
+  return { version: version || '1.0.0', platform: deviceInfo.platform === 'android' ? 'android' : 'ios' };
+}
+
+const ENTRANCE_MS = 800;
+const GRID_GAP = 8;
+const PAGE_PADDING = 16;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Intro'>;
+
+/** First screen of a student who is not logged in: the universities to choose from. */
+export function Intro({ navigation }: Props) {
+  const texts = useAppLocalizations();
+  const { width, height } = useWindowDimensions();
+  const [universities, setUniversities] = useState<University[] | undefined>(undefined);
+  // The grid draws from this screen's own stream, fed once with the whole list.
+  const [universityStream] = useState(() => new BroadcastStream<University[]>());
+  const [entrance] = useState(() => new Animated.Value(0));
+  const logoMotion = useMemo(
+    () => ({
+      opacity: entrance,
+      transform: [{ translateX: entrance.interpolate({ inputRange: [0, 1], outputRange: [200, 0] }) }],
+    }),
+    [entrance],
+  );
+  const titleMotion = useMemo(
+    () => ({
+      opacity: entrance,
+      transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) }],
+    }),
+    [entrance],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    updateCheckArguments().then(({ version, platform }) => {
+      if (!shown) return;
+      bloc.f_checkForUpdate(navigation, version, platform, (needUpdate) => {
+        console.log(`Update check answered ${String(needUpdate)}`);
+      });
+    });
+    const stopListening = universityStream.listen((event) => {
+      if (event.kind === 'value') setUniversities(event.value);
+    });
+    universityStream.add(builtInUniversities());
+    Animated.timing(entrance, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: Easing.ease,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    return () => {
+      shown = false;
+      stopListening();
+    };
+    // Only when first shown: coming back from the login screen does not check again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cell = Math.floor((Math.min(width, 600) - 2 * PAGE_PADDING - GRID_GAP) / 2);
+
+  return (
+    <View style={styles.body} testID="intro">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Animated.Image
+          source={imageAsset('assets/images/logo.png')}
+          resizeMode="contain"
+          style={[{ width: width / 2.5, height: height / 7.5 }, logoMotion]}
+          testID="intro-logo"
+        />
+        <Animated.Text
+          style={[AppTextStyle.largeBlackBold, styles.title, titleMotion]}
+          testID="intro-title"
+        >
+          {texts.trans('selectYourUniversity')}
+        </Animated.Text>
+        {universities === undefined ? (
+          <ActivityIndicator color={colors.primaryGreen} testID="intro-loading" />
+        ) : (
+          <View style={[styles.grid, { width: 2 * cell + GRID_GAP }]} testID="university-grid">
+            {universities.map((university) => (
+              <SelectableWidget
+                key={university.name}
+                university={university}
+                size={cell}
+                onPress={() => navigation.navigate('LoginPage', { university })}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The card of one university: tapping anywhere on it opens the login screen for it. */
+export function SelectableWidget({
+  university,
+  size,
+  onPress,
+}: {
+  university: University;
+  size: number;
+  onPress: () => void;
+}) {
+  const source = universityImage(university);
+  const imageSize = Math.min(150, size - 16);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={university.name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { width: size, height: size }, pressed && styles.cardPressed]}
+      testID={`university-${university.name}`}
+    >
+      {source !== undefined && <Image source={source} resizeMode="contain" style={{ width: imageSize, height: imageSize }} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.signInGreen },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: PAGE_PADDING },
+  title: { marginVertical: 24, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  card: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardPressed: { opacity: 0.85 },
+});

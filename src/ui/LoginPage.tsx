@@ -1,0 +1,218 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppLocalizations, useTextDirection } from '../Localization';
+import { bloc } from '../bloc/GeneralSingletoneBloc';
+import { imageAsset } from '../helper/assets';
+import { dataStore } from '../helper/DataStore';
+import { colors } from '../helper/theme';
+import type { LoginModel } from '../models/LoginModel';
+import type { University } from '../models/University';
+import { toast } from '../platform/toast';
+import { ApiProvider } from '../resourse/API_Provider';
+import { universityImage } from './Intro';
+import type { RootStackParamList } from './routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
+
+/** Points the API client at the university being logged into. */
+function useUniversityServer(university: University): void {
+  useEffect(() => {
+    if (university.baseUrl !== undefined) ApiProvider.BASE_URL = university.baseUrl;
+    ApiProvider.defineURLs();
+  }, [university]);
+}
+
+/** Sign-in to the university chosen on the choice screen. */
+export function LoginPage({ navigation, route }: Props) {
+  const { university } = route.params;
+  const texts = useAppLocalizations();
+  const direction = useTextDirection();
+  const { width, height } = useWindowDimensions();
+  useUniversityServer(university);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  // The flag as of this very moment: two taps within one frame both see the state before either render.
+  const loadingNow = useRef(false);
+  const open = useRef(true);
+  const usernameInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const onAnswer = (model: LoginModel | undefined) => {
+    if (!open.current) return;
+    loadingNow.current = false;
+    setLoading(false);
+    if (model === undefined) {
+      toast.show(texts.trans('noConnection'));
+      return;
+    }
+    if (model.errorCode === -1) {
+      toast.show(model.message ?? texts.trans('noConnection'));
+      return;
+    }
+    void dataStore.setUniversity(university);
+    const token = model.data?.accessToken;
+    if (token === undefined || token === '') {
+      // Accepted without a token: nothing to sign in with, so say that it did not work.
+      toast.show(texts.trans('noConnection'));
+      return;
+    }
+    void dataStore.setToken(token).then(() => {
+      if (open.current) navigation.replace('BusPage');
+    });
+  };
+
+  const onLogin = () => {
+    if (username === '' || password === '') {
+      toast.show(texts.trans('fillAllFlied'));
+      return;
+    }
+    if (loadingNow.current) return;
+    loadingNow.current = true;
+    setLoading(true);
+    usernameInput.current?.blur();
+    passwordInput.current?.blur();
+    Keyboard.dismiss();
+    bloc.f_login(navigation, username, password, onAnswer);
+  };
+
+  const textAlign = direction === 'rtl' ? 'right' : 'left';
+  const logo = imageAsset('assets/images/logo.png');
+
+  return (
+    <ScrollView
+      style={styles.body}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="login-page"
+    >
+      <View style={[styles.header, { height: height / 3 }]}>
+        <Image source={logo} resizeMode="contain" style={{ width: width / 2.5, height: height / 7.5 }} />
+      </View>
+      <SelectCountryDropDown university={university} onPress={() => navigation.goBack()} />
+      <View style={styles.form}>
+        <Text style={[styles.label, { textAlign }]}>{texts.trans('username')}</Text>
+        <TextInput
+          ref={usernameInput}
+          value={username}
+          onChangeText={setUsername}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+          style={[styles.input, { textAlign }]}
+          testID="username-input"
+        />
+        <Text style={[styles.label, styles.secondLabel, { textAlign }]}>{texts.trans('password')}</Text>
+        <TextInput
+          ref={passwordInput}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          style={[styles.input, { textAlign }]}
+          testID="password-input"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy: loading }}
+        onPress={onLogin}
+        style={[styles.button, { width: width * 0.92 }]}
+        testID="login-button"
+      >
+        {loading && <ActivityIndicator color={colors.appGreen} style={styles.progress} testID="login-progress" />}
+        <Text style={styles.buttonText}>{texts.trans('login')}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** The chosen university as a card; tapping it goes back to choose another one. */
+export function SelectCountryDropDown({ university, onPress }: { university: University; onPress: () => void }) {
+  const source = universityImage(university);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={university.name}
+      onPress={onPress}
+      style={styles.selector}
+      testID="university-selector"
+    >
+      {source !== undefined && <Image source={source} resizeMode="contain" style={styles.selectorImage} />}
+      <Text style={styles.selectorName}>{`${university.name ?? ''} `}</Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.signInGreen },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
+  header: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  selectorImage: { width: 30, height: 30, marginEnd: 12 },
+  selectorName: { flex: 1, fontSize: 16, color: colors.black },
+  form: { alignSelf: 'stretch', paddingHorizontal: 24, paddingTop: 32, paddingBottom: 40 },
+  label: { color: colors.white, fontSize: 18 },
+  secondLabel: { marginTop: 28 },
+  input: {
+    color: colors.white,
+    fontSize: 18,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.white,
+  },
+  button: {
+    height: 45,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  progress: { width: 25, height: 25, marginEnd: 10 },
+  buttonText: { color: colors.appGreen, fontSize: 21 },
+});
