@@ -121,3 +121,16 @@ describe('update AppDialog', () => {
     expect(screen.getByText('later')).toBeOnTheScreen();
   });
 });
+
+describe('DialogHost', () => {
+  it('closes the open dialogs when the UI it belongs to is discarded', async () => {
+    const view = renderHost();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = showDialog(<AppDialog message="Sure?" />).result;
+    });
+    view.unmount();
+    await expect(result).resolves.toBeUndefined();
+    expect(openDialogCount()).toBe(0);
+  });
+});

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTextDirection } from '../Localization';
@@ -83,6 +83,8 @@ const snapshot = () => openDialogs;
 /** Shows the open dialogs; mounted once, inside the localisation provider of the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // Dialogs belong to the UI: when a restart discards the root, the open ones go with it.
+  useEffect(() => () => [...openDialogs].forEach((dialog) => dialog.close()), []);
   // A modal is drawn outside the root view, so the reading direction is set again here.
   const direction = useTextDirection();
   return (
