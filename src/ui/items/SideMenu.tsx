@@ -55,7 +55,11 @@ export function SideMenu({ open, onClose, children }: { open: boolean; onClose: 
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="menu-scrim" accessibilityLabel="Close menu" />
       </Animated.View>
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]} testID="side-menu-panel">
+      {/* Placed by left/right: the browser build does not turn "start" around for right-to-left. */}
+      <Animated.View
+        style={[styles.panel, direction === 'rtl' ? styles.right : styles.left, { width, transform: [{ translateX }] }]}
+        testID="side-menu-panel"
+      >
         {children}
       </Animated.View>
     </View>
@@ -64,5 +68,7 @@ export function SideMenu({ open, onClose, children }: { open: boolean; onClose: 
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: SCRIM },
-  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, backgroundColor: colors.white, elevation: 16 },
+  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.white, elevation: 16 },
+  left: { left: 0 },
+  right: { right: 0 },
 });

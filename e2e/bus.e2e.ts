@@ -1,0 +1,170 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { ReferenceServers } from '../server/referenceServers';
+import { demoAccounts } from '../server/seed';
+import { launchBrowser, openPhone, screenshot, type Language, type Phone } from './harness/browser';
+import { logIn } from './harness/logIn';
+import { startServers } from './harness/servers';
+import { text } from './harness/texts';
+
+let browser: Browser;
+let servers: ReferenceServers | undefined;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+afterEach(async () => {
+  const errors = phone?.errors ?? [];
+  await phone?.context.close();
+  phone = undefined;
+  await servers?.close();
+  servers = undefined;
+  expect(errors.map(String)).toEqual([]);
+});
+
+/** Fresh servers and profile, logged in to DEMV's demo account, on the bus screen with its first answer shown. */
+async function startLoggedIn(language: Language): Promise<Page> {
+  servers = await startServers();
+  phone = await openPhone(browser, language);
+  const page = phone.page;
+  await page.getByTestId('university-grid').waitFor();
+  await logIn(page, 'DEMV');
+  await page.getByTestId('trip-list').waitFor();
+  return page;
+}
+
+/** The demo student's record on the server, whose trips the bus screen lists. */
+function demoStudent() {
+  const student = servers!.state.universities.DEMV.students.find((s) => s.email === demoAccounts.DEMV.email);
+  if (!student) throw new Error('the seed has no DEMV demo student');
+  return student;
+}
+
+function tripName(id: number): string {
+  const trip = servers!.state.universities.DEMV.trips.find((t) => t.id === id);
+  if (!trip) throw new Error(`the seed has no DEMV trip ${id}`);
+  return trip.name;
+}
+
+/** The trip names on the shown cards, in list order. */
+async function cardNames(page: Page): Promise<string[]> {
+  return page.getByTestId(/^bus-card-name-\d+$/).allInnerTexts();
+}
+
+async function expectCards(page: Page, ids: number[]): Promise<void> {
+  const names = ids.map(tripName);
+  const deadline = Date.now() + 10_000;
+  let shown: string[] = [];
+  while (Date.now() < deadline) {
+    shown = await cardNames(page);
+    if (JSON.stringify(shown) === JSON.stringify(names)) return;
+    await page.waitForTimeout(100);
+  }
+  expect(shown).toEqual(names);
+}
+
+describe.each([
+  { language: 'ar' as const, direction: 'rtl' },
+  { language: 'en' as const, direction: 'ltr' },
+])('bus screen in $language', ({ language, direction }) => {
+  it(`lists the student's trips by their real names, with the menu on the ${direction === 'rtl' ? 'right' : 'left'}`, async () => {
+    const page = await startLoggedIn(language);
+    await expectCards(page, demoStudent().tripIds);
+    await page.getByText(text(language, 'varenta'), { exact: true }).waitFor();
+    await page.getByTestId('university-logo').waitFor();
+    expect(await page.getByTestId('bus-page').evaluate((node) => getComputedStyle(node).direction)).toBe(direction);
+    await screenshot(phone!, 'bus-screen');
+
+    await page.getByTestId('menu-button').click();
+    const panel = page.getByTestId('side-menu-panel');
+    await page.getByTestId('menu-logout').waitFor();
+    await page.waitForTimeout(400);
+    const box = (await panel.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    if (direction === 'rtl') expect(Math.round(box.x + box.width)).toBe(width);
+    else expect(Math.round(box.x)).toBe(0);
+    for (const key of ['tripsTrace', 'manageTrips', 'notifications', 'profile', 'changeLanguage', 'logout']) {
+      await page.getByText(text(language, key), { exact: true }).waitFor();
+    }
+    await screenshot(phone!, 'bus-menu');
+
+    await page.getByTestId('menu-tripsTrace').click();
+    await page.getByTestId('trace-page').waitFor();
+  });
+
+  it('searches by trip name, shows the no-trips view for no match, and shows all again for an empty text', async () => {
+    const page = await startLoggedIn(language);
+    const ids = demoStudent().tripIds;
+    await page.getByTestId('search-toggle').click();
+    const input = page.getByTestId('search-input');
+    await page.waitForTimeout(600);
+    expect(await input.evaluate((node) => node === document.activeElement)).toBe(true);
+
+    // A word of two of the names: 'جرمانا' is in the names of trips 3 and 4.
+    await input.fill('جرمانا');
+    await expectCards(page, ids.filter((id) => tripName(id).includes('جرمانا')));
+    await screenshot(phone!, 'bus-search');
+
+    await input.fill('no such trip');
+    await page.getByText(text(language, 'noTripsFound'), { exact: true }).waitFor();
+    await page.getByTestId('add-trip-button').waitFor();
+
+    await input.fill('');
+    await expectCards(page, ids);
+
+    await page.getByTestId('search-toggle').click();
+    await page.waitForTimeout(600);
+    expect(await input.evaluate((node) => node === document.activeElement)).toBe(false);
+  });
+});
+
+describe('bus screen', () => {
+  it('refresh asks the server again and shows its new list', async () => {
+    const page = await startLoggedIn('en');
+    demoStudent().tripIds.push(7);
+    await page.getByTestId('refresh-button').click();
+    await expectCards(page, [...demoStudent().tripIds]);
+  });
+
+  it('a failed trip list shows the reload placeholder, whose retry brings the trips back', async () => {
+    const page = await startLoggedIn('ar');
+    servers!.faults.add({ path: '/api/students/my_trips', kind: 'status', status: 500 });
+    await page.getByTestId('refresh-button').click();
+    await page.getByText(text('ar', 'noConnection'), { exact: true }).waitFor();
+    await screenshot(phone!, 'bus-reload');
+
+    await page.getByTestId('reload-button').click();
+    await expectCards(page, demoStudent().tripIds);
+  });
+
+  it('logout ends the session and goes back to the choice screen, also after a reload', async () => {
+    const page = await startLoggedIn('en');
+    expect(servers!.state.sessions.size).toBe(1);
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-logout').click();
+    await page.getByTestId('university-grid').waitFor();
+    expect(await page.getByTestId('bus-page').count()).toBe(0);
+    expect(servers!.state.sessions.size).toBe(0);
+
+    await page.reload();
+    await page.getByTestId('university-grid').waitFor();
+    expect(await page.getByTestId('bus-page').count()).toBe(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('university'))).toBeNull();
+  });
+
+  it('a 401 from the server mid-session restarts on the choice screen, with the session gone after a reload', async () => {
+    const page = await startLoggedIn('ar');
+    servers!.faults.add({ path: '/api/students/bus', kind: 'status', status: 401 });
+    await page.getByTestId('refresh-button').click();
+    await page.getByTestId('university-grid').waitFor();
+    expect(await page.getByTestId('bus-page').count()).toBe(0);
+
+    await page.reload();
+    await page.getByTestId('university-grid').waitFor();
+    expect(await page.getByTestId('bus-page').count()).toBe(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('university'))).toBeNull();
+  });
+});
