@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { bloc } from './bloc/GeneralSingletoneBloc';
+import { AppConstant } from './helper/AppConstant';
 import { dataStore } from './helper/DataStore';
 import { navigatorKey, restartApp } from './helper/navigatorKey';
 import { MyApp, RestartWrapper, restoreSession } from './main';
@@ -93,5 +94,15 @@ describe('root', () => {
     dataStore.token = '';
     act(() => restartApp());
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+  });
+});
+
+describe('restart and the loader', () => {
+  it('forgets a loader that went with the old stack, so a late hide pops no screen', async () => {
+    renderRoot();
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    AppConstant.isLoaderShown = true;
+    act(() => restartApp());
+    expect(AppConstant.isLoaderShown).toBe(false);
   });
 });

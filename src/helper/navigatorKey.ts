@@ -1,5 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { AppConstant } from './AppConstant';
+
 /** Handle to the app's one screen stack, attached by the root. */
 export const navigatorKey = createNavigationContainerRef();
 
@@ -16,5 +18,8 @@ export function registerRestartHandler(handler: RestartHandler): () => void {
 
 /** Discards the whole UI below the root and builds it anew; does nothing before the root is shown. */
 export function restartApp(): void {
-  restartHandler?.();
+  if (!restartHandler) return;
+  // Any loader on the old stack goes with it.
+  AppConstant.isLoaderShown = false;
+  restartHandler();
 }
