@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { currentRun } from './run';
+
+export type Language = 'ar' | 'en';
+
+const artifactsDir = resolve(__dirname, '..', '..', 'e2e-artifacts');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: currentRun().chromiumPath, headless: true });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  language: Language;
+  /** Uncaught errors of the page, in order. */
+  errors: Error[];
+}
+
+/**
+ * A fresh browser profile the size of a phone, showing the app in `language`. English is chosen
+ * the way the app remembers it ("Lang" in local storage), before the app first loads.
+ */
+export async function openPhone(browser: Browser, language: Language): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    // What the browser tells the servers, so that their messages come in the UI's language.
+    locale: language,
+  });
+  if (language === 'en') {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('Lang') === null) window.localStorage.setItem('Lang', 'en');
+    });
+  }
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(currentRun().appUrl);
+  return { context, page, language, errors };
+}
+
+/** Writes e2e-artifacts/<flow>-<language>.png, for a person to look at. */
+export async function screenshot(phone: Phone, flow: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  // Let entrance animations and toasts settle before the picture is taken.
+  await phone.page.waitForTimeout(900);
+  await phone.page.screenshot({ path: join(artifactsDir, `${flow}-${phone.language}.png`) });
+}

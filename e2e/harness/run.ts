@@ -1,0 +1,20 @@
+/** What the global setup hands to the tests: one build, the ports baked into it, the browser to drive. */
+export interface E2eRun {
+  /** Address of the browser build, e.g. "http://127.0.0.1:40123". */
+  appUrl: string;
+  /** The university servers' ports as the build knows them. */
+  ports: { DEMV: number; OKR: number; QEL: number };
+  chromiumPath: string;
+}
+
+const RUN_VARIABLE = 'VARENTA_E2E_RUN';
+
+export function publishRun(run: E2eRun): void {
+  process.env[RUN_VARIABLE] = JSON.stringify(run);
+}
+
+export function currentRun(): E2eRun {
+  const text = process.env[RUN_VARIABLE];
+  if (!text) throw new Error('The browser tests run through `npm run test:e2e`, which builds the app first.');
+  return JSON.parse(text) as E2eRun;
+}

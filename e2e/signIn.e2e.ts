@@ -1,0 +1,162 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { message } from '../server/messages';
+import type { ReferenceServers } from '../server/referenceServers';
+import { demoAccounts } from '../server/seed';
+import { launchBrowser, openPhone, screenshot, type Language, type Phone } from './harness/browser';
+import { logIn, submitLogin } from './harness/logIn';
+import { startServers } from './harness/servers';
+import { text } from './harness/texts';
+
+let browser: Browser;
+let servers: ReferenceServers | undefined;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+afterEach(async () => {
+  const errors = phone?.errors ?? [];
+  await phone?.context.close();
+  phone = undefined;
+  await servers?.close();
+  servers = undefined;
+  expect(errors.map(String)).toEqual([]);
+});
+
+async function start(language: Language, options: Parameters<typeof startServers>[0] = {}): Promise<Page> {
+  servers = await startServers(options);
+  phone = await openPhone(browser, language);
+  await phone.page.getByTestId('university-grid').waitFor();
+  return phone.page;
+}
+
+function shownText(page: Page, value: string) {
+  return page.getByText(value, { exact: true });
+}
+
+/** Waits until the servers have answered at least once by the fault rule of `path`. */
+async function faultMet(path: string, times: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((servers!.faults.pending().find((rule) => rule.path === path)?.times ?? 0) >= times) {
+    if (Date.now() > deadline) throw new Error('the app never asked the faulty server');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe.each([
+  { language: 'ar' as const, direction: 'rtl' },
+  { language: 'en' as const, direction: 'ltr' },
+])('sign-in in $language', ({ language, direction }) => {
+  it(`a fresh start shows the three universities, laid out ${direction}`, async () => {
+    const page = await start(language);
+    await shownText(page, text(language, 'selectYourUniversity')).waitFor();
+    for (const code of ['DEMV', 'OKR', 'QEL']) await page.getByTestId(`university-${code}`).waitFor();
+
+    expect(await page.getByTestId('intro').evaluate((node) => getComputedStyle(node).direction)).toBe(direction);
+    const demv = (await page.getByTestId('university-DEMV').boundingBox())!;
+    const okr = (await page.getByTestId('university-OKR').boundingBox())!;
+    const qel = (await page.getByTestId('university-QEL').boundingBox())!;
+    // The first card sits at the reading start: right in Arabic, left in English.
+    expect(demv.x > okr.x).toBe(direction === 'rtl');
+    expect(qel.y).toBeGreaterThan(demv.y);
+    expect(Math.round(qel.x)).toBe(Math.round(demv.x));
+    await screenshot(phone!, 'intro');
+    expect(await shownText(page, text(language, 'thereIsAnUpdate')).count()).toBe(0);
+  });
+
+  it('tapping a university opens its login screen, which talks to that university', async () => {
+    const page = await start(language);
+    await page.getByTestId('university-QEL').click();
+    await page.getByTestId('login-page').waitFor();
+    await expect(page.getByTestId('university-selector').innerText()).resolves.toContain('QEL');
+    expect(await page.getByTestId('username-input').evaluate((node) => node === document.activeElement)).toBe(true);
+    await screenshot(phone!, 'login');
+
+    // The QEL account exists only on QEL's server: it gets in only if the request went there.
+    await submitLogin(page, demoAccounts.QEL);
+    await page.getByTestId('bus-page').waitFor();
+  });
+
+  it('the selector card goes back to the choice screen', async () => {
+    const page = await start(language);
+    await page.getByTestId('university-OKR').click();
+    await page.getByTestId('username-input').fill('typed@okr.example');
+    await page.getByTestId('university-selector').click();
+    await page.getByTestId('university-grid').waitFor();
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+
+    await page.getByTestId('university-DEMV').click();
+    await expect(page.getByTestId('username-input').inputValue()).resolves.toBe('');
+  });
+
+  it('empty fields give the fill-in toast and send nothing', async () => {
+    const page = await start(language);
+    await page.getByTestId('university-DEMV').click();
+    await page.getByTestId('username-input').fill(demoAccounts.DEMV.email);
+    await page.getByTestId('login-button').click();
+    await shownText(page, text(language, 'fillAllFlied')).waitFor();
+    await screenshot(phone!, 'login-empty-fields');
+    expect(servers!.state.sessions.size).toBe(0);
+  });
+
+  it("a wrong password gives the server's own message and keeps the inputs", async () => {
+    const page = await start(language);
+    await page.getByTestId('university-DEMV').click();
+    await submitLogin(page, { email: demoAccounts.DEMV.email, password: 'not-the-password' });
+    await shownText(page, message('loginRefused', language)).waitFor();
+    await screenshot(phone!, 'login-refused');
+    await expect(page.getByTestId('username-input').inputValue()).resolves.toBe(demoAccounts.DEMV.email);
+    await page.getByTestId('login-page').waitFor();
+  });
+
+  it('the right password replaces the login screen with the bus screen, and a reload stays logged in', async () => {
+    const page = await start(language);
+    await logIn(page, 'DEMV');
+    await screenshot(phone!, 'bus-page');
+    // The login screen is gone; the choice screen stays beneath the bus screen, where back leads.
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+    expect(await page.getByTestId('intro').count()).toBe(1);
+    expect(await page.getByTestId('intro').isVisible()).toBe(false);
+
+    await page.reload();
+    await page.getByTestId('bus-page').waitFor();
+    expect(await page.getByTestId('intro').count()).toBe(0);
+  });
+
+  it('an update-available server shows the update dialog over the choice screen', async () => {
+    const page = await start(language, { latestVersion: '9.0.0' });
+    await shownText(page, text(language, 'thereIsAnUpdate')).waitFor();
+    await shownText(page, text(language, 'doYouWantToUpdate')).waitFor();
+    await screenshot(phone!, 'update-dialog');
+
+    await shownText(page, text(language, 'skip')).click();
+    await shownText(page, text(language, 'thereIsAnUpdate')).waitFor({ state: 'detached' });
+    await page.getByTestId('university-OKR').click();
+    await page.getByTestId('login-page').waitFor();
+  });
+});
+
+describe('an update check that gets no answer', () => {
+  it.each([
+    ['the connection is closed', { kind: 'drop' as const }],
+    ['the answer never comes', { kind: 'slow' as const, delayMs: 55_000 }],
+  ])('leaves the grid usable with no dialog when %s', async (_case, fault) => {
+    // The fault is in place before the app loads, so the first check meets it. It stays for more
+    // than one answer: the browser itself asks again once when a connection closes unanswered.
+    const path = '/api/students/check_update';
+    servers = await startServers({ latestVersion: '9.0.0' });
+    servers.faults.add({ path, times: 10, ...fault });
+    phone = await openPhone(browser, 'ar');
+    const page = phone.page;
+    await page.getByTestId('university-grid').waitFor();
+    await faultMet(path, 10);
+    await page.waitForTimeout(1000);
+    expect(await shownText(page, text('ar', 'thereIsAnUpdate')).count()).toBe(0);
+
+    await page.getByTestId('university-DEMV').click();
+    await page.getByTestId('login-page').waitFor();
+  });
+});
