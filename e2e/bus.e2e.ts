@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { ReferenceServers } from '../server/referenceServers';
-import { demoAccounts } from '../server/seed';
+import { demoAccounts, STUDENT_PASSWORD } from '../server/seed';
 import { launchBrowser, openPhone, screenshot, type Language, type Phone } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { startServers } from './harness/servers';
@@ -122,6 +122,28 @@ describe.each([
 });
 
 describe('bus screen', () => {
+  it('shows the placeholder rows while the trips are on their way', async () => {
+    servers = await startServers();
+    servers.faults.add({ path: '/api/students/my_trips', kind: 'slow', delayMs: 2500 });
+    phone = await openPhone(browser, 'ar');
+    await phone.page.getByTestId('university-grid').waitFor();
+    await logIn(phone.page, 'DEMV');
+    expect(await phone.page.getByTestId('loading-row').count()).toBe(20);
+    await screenshot(phone, 'bus-loading');
+    await expectCards(phone.page, demoStudent().tripIds);
+  });
+
+  it('a student without trips gets the no-trips view, whose button opens trip management', async () => {
+    servers = await startServers();
+    phone = await openPhone(browser, 'en');
+    await phone.page.getByTestId('university-grid').waitFor();
+    await logIn(phone.page, 'DEMV', { email: 'omar.shami@demv.example', password: STUDENT_PASSWORD });
+    await phone.page.getByText(text('en', 'noTripsFound'), { exact: true }).waitFor();
+    await screenshot(phone, 'bus-no-trips');
+    await phone.page.getByTestId('add-trip-button').click();
+    await phone.page.getByTestId('manage-trips-page').waitFor();
+  });
+
   it('refresh asks the server again and shows its new list', async () => {
     const page = await startLoggedIn('en');
     demoStudent().tripIds.push(7);
