@@ -273,7 +273,12 @@ export function BusPage({ navigation }: Props) {
             icon={
               loggingOut ? (
                 <View style={styles.menuIconBox}>
-                  <ActivityIndicator size={25} color={colors.appGreen} testID="logout-progress" />
+                  {/* iOS knows only its named sizes, whose small one is about 25 across. */}
+                  <ActivityIndicator
+                    size={Platform.OS === 'ios' ? 'small' : 25}
+                    color={colors.appGreen}
+                    testID="logout-progress"
+                  />
                 </View>
               ) : (
                 <MaterialIcons name="exit-to-app" size={30} color={colors.grey} />
