@@ -265,7 +265,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 12, paddingVertical: 8 },
   rowIcon: { marginEnd: 10 },
   inputBox: { flex: 1, height: 40, borderRadius: 5, backgroundColor: colors.white15, justifyContent: 'center', paddingHorizontal: 10 },
-  input: { flex: 1, color: colors.white, fontSize: 15, padding: 0 },
+  // No focus ring: the box itself shows where the input is (browsers draw one by default).
+  input: { flex: 1, color: colors.white, fontSize: 15, padding: 0, outlineWidth: 0 },
   filerBox: { flexDirection: 'row', alignItems: 'center' },
   filerTitle: { flex: 1, color: colors.white, fontSize: 15, textAlign: 'auto' },
   mainButton: { maxWidth: '100%', borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },

@@ -27,9 +27,8 @@ export function LoadingDevicesListPage() {
                   </View>
                   <ShimmerImage source={trace} size={width * 0.07} style={styles.image} testID="loading-trace" />
                 </View>
-                {/* Laid out left to right whatever the language, so the divider keeps to the right end. */}
                 <View style={styles.dividerLine}>
-                  <ShimmerBox style={[styles.divider, { width: width * 0.8 }]} testID="loading-divider" />
+                  <ShimmerBox style={[styles.divider, styles.dividerPush, { width: width * 0.8 }]} testID="loading-divider" />
                 </View>
               </View>
             ))}
@@ -51,6 +50,8 @@ const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', height: 8 },
   shortBar: { width: 40, height: 8 },
   gap: { marginTop: 4 },
-  dividerLine: { direction: 'ltr', flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 7.5 },
+  // Physical margin: the divider stands at the right end in both reading directions.
+  dividerLine: { flexDirection: 'row', marginVertical: 7.5 },
+  dividerPush: { marginLeft: 'auto' },
   divider: { height: 1 },
 });
