@@ -64,7 +64,7 @@ describe.each([
     expect(qel.y).toBeGreaterThan(demv.y);
     expect(Math.round(qel.x)).toBe(Math.round(demv.x));
     await screenshot(phone!, 'intro');
-    expect(await shownText(page, text(language, 'thereIsAnUpdate')).count()).toBe(0);
+    expect(await page.getByTestId('update-dialog').count()).toBe(0);
   });
 
   it('tapping a university opens its login screen, which talks to that university', async () => {
@@ -72,8 +72,11 @@ describe.each([
     await page.getByTestId('university-QEL').click();
     await page.getByTestId('login-page').waitFor();
     await expect(page.getByTestId('university-selector').innerText()).resolves.toContain('QEL');
-    expect(await page.getByTestId('username-input').evaluate((node) => node === document.activeElement)).toBe(true);
+    const focused = (testId: string) => page.getByTestId(testId).evaluate((node) => node === document.activeElement);
+    expect(await focused('username-input')).toBe(true);
     await screenshot(phone!, 'login');
+    await page.keyboard.press('Enter');
+    expect(await focused('password-input')).toBe(true);
 
     // The QEL account exists only on QEL's server: it gets in only if the request went there.
     await submitLogin(page, demoAccounts.QEL);
@@ -128,12 +131,12 @@ describe.each([
 
   it('an update-available server shows the update dialog over the choice screen', async () => {
     const page = await start(language, { latestVersion: '9.0.0' });
-    await shownText(page, text(language, 'thereIsAnUpdate')).waitFor();
+    await page.getByTestId('update-dialog').waitFor();
     await shownText(page, text(language, 'doYouWantToUpdate')).waitFor();
     await screenshot(phone!, 'update-dialog');
 
-    await shownText(page, text(language, 'skip')).click();
-    await shownText(page, text(language, 'thereIsAnUpdate')).waitFor({ state: 'detached' });
+    await page.getByTestId('skip-button').click();
+    await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('university-OKR').click();
     await page.getByTestId('login-page').waitFor();
   });
@@ -154,7 +157,7 @@ describe('an update check that gets no answer', () => {
     await page.getByTestId('university-grid').waitFor();
     await faultMet(path, 10);
     await page.waitForTimeout(1000);
-    expect(await shownText(page, text('ar', 'thereIsAnUpdate')).count()).toBe(0);
+    expect(await page.getByTestId('update-dialog').count()).toBe(0);
 
     await page.getByTestId('university-DEMV').click();
     await page.getByTestId('login-page').waitFor();

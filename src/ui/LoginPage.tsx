@@ -158,6 +158,7 @@ export function LoginPage({ navigation, route }: Props) {
 
 /** The chosen university as a card; tapping it goes back to choose another one. */
 export function SelectCountryDropDown({ university, onPress }: { university: University; onPress: () => void }) {
+  const direction = useTextDirection();
   const source = universityImage(university);
   return (
     <Pressable
@@ -168,7 +169,7 @@ export function SelectCountryDropDown({ university, onPress }: { university: Uni
       testID="university-selector"
     >
       {source !== undefined && <Image source={source} resizeMode="contain" style={styles.selectorImage} />}
-      <Text style={styles.selectorName}>{`${university.name ?? ''} `}</Text>
+      <Text style={[styles.selectorName, { textAlign: direction === 'rtl' ? 'right' : 'left' }]}>{`${university.name ?? ''} `}</Text>
       <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
     </Pressable>
   );

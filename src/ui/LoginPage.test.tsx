@@ -1,0 +1,203 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { message } from '../../server/messages';
+import { startReferenceServers, type ReferenceServers } from '../../server/referenceServers';
+import { demoAccounts, type UniversityCode } from '../../server/seed';
+import { bundledLocalizations, LocalizationProvider } from '../Localization';
+import { dataStore } from '../helper/DataStore';
+import { University } from '../models/University';
+import { pointAtTestServers } from '../platform/fakes/appConfig';
+import { preferences } from '../platform/fakes/preferences';
+import { secureStorage } from '../platform/fakes/secureStorage';
+import { toast } from '../platform/fakes/toast';
+import { ApiProvider } from '../resourse/API_Provider';
+import { Intro } from './Intro';
+import { LoginPage } from './LoginPage';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const texts = bundledLocalizations('ar')!;
+const LOGIN_PATH = '/api/students/login';
+
+function BusStub() {
+  return <Text testID="bus-stub">bus</Text>;
+}
+
+const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
+const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+let servers: ReferenceServers;
+
+beforeAll(async () => {
+  servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 } });
+  pointAtTestServers(servers.urls);
+});
+afterAll(() => servers.close());
+
+beforeEach(() => {
+  servers.faults.clear();
+  servers.state.sessions.clear();
+  preferences.reset();
+  secureStorage.reset();
+  toast.reset();
+  dataStore.token = '';
+  dataStore.university = undefined;
+  dataStore.identifier = 'device-7';
+});
+
+/** The choice screen with the real login screen on top of it, opened for `code`. */
+async function openLogin(code: UniversityCode = 'DEMV'): Promise<void> {
+  render(
+    <LocalizationProvider languageCode="ar">
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Intro" component={Intro} />
+          <Stack.Screen name="LoginPage" component={LoginPage} />
+          <Stack.Screen name="BusPage" component={BusStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LocalizationProvider>,
+  );
+  fireEvent.press(await screen.findByTestId(`university-${code}`));
+  await screen.findByTestId('login-page');
+}
+
+function type(email: string, password: string): void {
+  fireEvent.changeText(screen.getByTestId('username-input'), email);
+  fireEvent.changeText(screen.getByTestId('password-input'), password);
+}
+
+/** Logins the servers have granted in this test. */
+const logins = () => servers.state.sessions.size;
+
+describe('opening', () => {
+  it('points the API client at the chosen university, and at another one when that is chosen', async () => {
+    await openLogin('QEL');
+    expect(ApiProvider._loginUrl).toBe(`${servers.baseUrls.QEL}/login`);
+    expect(screen.getByTestId('university-selector')).toHaveTextContent('QEL', { exact: false });
+
+    // The selector card goes back to the choice screen; what was typed is gone with the screen.
+    type('typed@qel.example', 'x');
+    fireEvent.press(screen.getByTestId('university-selector'));
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    fireEvent.press(screen.getByTestId('university-OKR'));
+    await screen.findByTestId('login-page');
+    expect(ApiProvider._loginUrl).toBe(`${servers.baseUrls.OKR}/login`);
+    expect(screen.getByTestId('username-input').props.value).toBe('');
+  });
+});
+
+describe('tapping the login button', () => {
+  it.each([
+    ['the user name', '', 'pw'],
+    ['the password', demoAccounts.DEMV.email, ''],
+    ['both', '', ''],
+  ])('with %s empty shows the fill-in toast and sends nothing', async (_case, email, password) => {
+    await openLogin();
+    type(email, password);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await settle();
+    expect(toast.shown).toEqual([texts.trans('fillAllFlied')]);
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(logins()).toBe(0);
+  });
+
+  it('while a login is under way shows the progress indicator and sends nothing more', async () => {
+    servers.faults.add({ path: LOGIN_PATH, kind: 'slow', delayMs: 300 });
+    await openLogin();
+    type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
+    fireEvent.press(screen.getByTestId('login-button'));
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByTestId('login-progress')).toBeOnTheScreen();
+    await settle(100);
+    fireEvent.press(screen.getByTestId('login-button'));
+
+    await screen.findByTestId('bus-stub', {}, { timeout: 3000 });
+    await settle();
+    expect(logins()).toBe(1);
+  });
+
+  it.each([
+    ['the server fails', { kind: 'status' as const, status: 500 }],
+    ['the answer is not JSON', { kind: 'invalidJson' as const }],
+    ['the answer has a wrong kind', { kind: 'wrongKind' as const, field: 'error_code', value: '0' }],
+    ['the connection drops', { kind: 'drop' as const }],
+  ])('when %s shows the no-connection toast and lets the user try again at once', async (_case, fault) => {
+    servers.faults.add({ path: LOGIN_PATH, ...fault });
+    await openLogin();
+    type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(toast.shown).toEqual([texts.trans('noConnection')]));
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(dataStore.token).toBe('');
+
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByTestId('bus-stub')).toBeOnTheScreen();
+  });
+
+  it("when the login is refused shows the server's message and keeps the inputs", async () => {
+    await openLogin();
+    type(demoAccounts.DEMV.email, 'wrong password');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(toast.shown).toEqual([message('loginRefused', 'ar')]));
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.getByTestId('username-input').props.value).toBe(demoAccounts.DEMV.email);
+    expect(screen.getByTestId('password-input').props.value).toBe('wrong password');
+    expect(routeNames()).toEqual(['Intro', 'LoginPage']);
+    expect(dataStore.token).toBe('');
+  });
+
+  it('with the right account stores university and token, and replaces itself with the bus screen', async () => {
+    await openLogin('OKR');
+    type(demoAccounts.OKR.email, demoAccounts.OKR.password);
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByTestId('bus-stub')).toBeOnTheScreen();
+
+    const [token] = [...servers.state.sessions.keys()];
+    expect(dataStore.token).toBe(token);
+    expect(secureStorage.entries.get('token')).toBe(token);
+    const okr = new University('OKR', servers.baseUrls.OKR, 'assets/images/ic_okr.png');
+    await waitFor(() => expect(preferences.entries.get('university')).toBe(JSON.stringify(okr.toJson())));
+    expect(dataStore.university).toEqual(okr);
+
+    // The login screen was replaced: back from the bus screen is the choice screen.
+    expect(routeNames()).toEqual(['Intro', 'BusPage']);
+    act(() => navigation.goBack());
+    expect(await screen.findByTestId('university-grid')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no access token', 'data.access_token', null],
+    ['an empty access token', 'data.access_token', ''],
+    ['no data at all', 'data', null],
+  ])('when an accepted answer carries %s says so and stays', async (_case, field, value) => {
+    servers.faults.add({ path: LOGIN_PATH, kind: 'wrongKind', field, value });
+    await openLogin();
+    type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(toast.shown).toEqual([texts.trans('noConnection')]));
+    await settle();
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(routeNames()).toEqual(['Intro', 'LoginPage']);
+    expect(dataStore.token).toBe('');
+    expect(secureStorage.entries.has('token')).toBe(false);
+  });
+
+  it('ignores an answer that arrives after the screen was left', async () => {
+    servers.faults.add({ path: LOGIN_PATH, kind: 'slow', delayMs: 200 });
+    await openLogin();
+    type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
+    fireEvent.press(screen.getByTestId('login-button'));
+    fireEvent.press(screen.getByTestId('university-selector'));
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    await settle(400);
+    expect(logins()).toBe(1);
+    expect(toast.shown).toEqual([]);
+    expect(dataStore.token).toBe('');
+    expect(routeNames()).toEqual(['Intro']);
+  });
+});
