@@ -205,6 +205,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.white,
+    // The underline is the field; the browser's own focus ring would draw a box around it.
+    outlineWidth: 0,
   },
   button: {
     height: 45,
