@@ -115,7 +115,7 @@ describe.each([
     await page.getByTestId('login-page').waitFor();
   });
 
-  it('the right password replaces the login screen with the bus screen, and a reload stays logged in', async () => {
+  it('the right password replaces the login screen with the bus screen; back leads to the choice screen, a reload stays logged in', async () => {
     const page = await start(language);
     await logIn(page, 'DEMV');
     await screenshot(phone!, 'bus-page');
@@ -123,6 +123,11 @@ describe.each([
     expect(await page.getByTestId('login-page').count()).toBe(0);
     expect(await page.getByTestId('intro').count()).toBe(1);
     expect(await page.getByTestId('intro').isVisible()).toBe(false);
+
+    // The browser's back is the phone's back: it leads to the choice screen, not to the login screen.
+    await page.goBack();
+    await page.getByTestId('intro').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('login-page').count()).toBe(0);
 
     await page.reload();
     await page.getByTestId('bus-page').waitFor();

@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -26,6 +26,15 @@ import { DialogHost } from './widgets/DialogHost';
 import { LOADER_ROUTE, LoaderOverlay } from './widgets/HelperWigets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * In the browser, the screen stack follows the page history, so the browser's back button works as
+ * the phone's back does. The address stays the same: a reload starts from the first-screen rule.
+ */
+const browserHistory: LinkingOptions<ReactNavigation.RootParamList> | undefined =
+  Platform.OS === 'web'
+    ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
+    : undefined;
 
 function placeholder(titleKey: string, testID: string) {
   return function Placeholder() {
@@ -53,6 +62,7 @@ export function MyApp() {
       <View style={[styles.root, { direction }]} testID="app-root">
         <NavigationContainer
           ref={navigatorKey}
+          linking={browserHistory}
           theme={navigationTheme}
           direction={direction}
           documentTitle={{ formatter: () => 'Varenta' }}
