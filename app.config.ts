@@ -41,7 +41,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'varenta',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/images/logo.png',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'varenta',
   ios: {
@@ -57,6 +57,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.varenta.student',
+    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#FFFFFF' },
     googleServicesFile: process.env.VARENTA_ANDROID_GOOGLE_SERVICES_FILE,
     config: { googleMaps: { apiKey: deployment.googleMapsApiKey } },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],

@@ -350,8 +350,7 @@ function saveGif(name: string, width: number, height: number, palette: Rgba[], f
 
 // ---------- the assets ----------
 
-function drawLogo(): Canvas {
-  const c = new Canvas(512, 512);
+function drawLogo(c = new Canvas(512, 512)): Canvas {
   const body = pin(256, 206, 168, 486);
   c.fill(ellipse(256, 488, 96, 16), hex('#000000', 0.16));
   c.fill(grow(body, 14), white);
@@ -519,6 +518,13 @@ function drawGotoLocation(): Canvas {
   return c;
 }
 
+/** The launcher icon: the logo on an opaque square, as the app stores require. */
+function drawAppIcon(): Canvas {
+  const c = new Canvas(512, 512);
+  c.fill(box(256, 256, 256, 256, 0), white);
+  return drawLogo(c);
+}
+
 function drawNotificationIcon(): Canvas {
   const c = new Canvas(96, 96);
   c.fill(box(48, 44, 30, 34, 10), white);
@@ -560,6 +566,7 @@ function drawTraceAnimation(): void {
 
 function main(): void {
   savePng('logo.png', drawLogo());
+  savePng('icon.png', drawAppIcon());
   savePng('ic_demv.png', drawCrest('DEMV', hex('#1F3A68'), emblems.book));
   savePng('ic_okr.png', drawCrest('OKR', hex('#8E2430'), emblems.star));
   savePng('ic_qel.png', drawCrest('QEL', hex('#0F6466'), emblems.hall));
