@@ -1,6 +1,7 @@
 import type { DateTime } from './reading/DateTime';
 import { readAny, readDateTime, readInt, readRecord, readText } from './reading/fields';
 import type { JsonObject, JsonValue } from './reading/JsonValue';
+import { record } from './record';
 
 export interface BusItemFields {
   readonly id?: number;
@@ -18,31 +19,7 @@ export interface BusItemFields {
 }
 
 /** The student's bus and its state. */
-export class BusItem implements BusItemFields {
-  readonly id?: number;
-  readonly name?: string;
-  readonly plateNumber?: string;
-  readonly startAt?: JsonValue;
-  readonly endAt?: JsonValue;
-  readonly createdAt?: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly deletedAt?: JsonValue;
-  readonly currentState?: number;
-  readonly currentStateReadable?: string;
-
-  constructor(fields: BusItemFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.plateNumber = fields.plateNumber;
-    this.startAt = fields.startAt;
-    this.endAt = fields.endAt;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.deletedAt = fields.deletedAt;
-    this.currentState = fields.currentState;
-    this.currentStateReadable = fields.currentStateReadable;
-  }
-
+export class BusItem extends record<BusItemFields>() {
   static fromJson(json: JsonObject): BusItem {
     return new BusItem({
       id: readInt(json, 'id'),
@@ -66,17 +43,7 @@ export interface BusModelFields {
 }
 
 /** Answer of the bus request. */
-export class BusModel implements BusModelFields {
-  readonly data?: BusItem;
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: BusModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class BusModel extends record<BusModelFields>() {
   static fromJson(json: JsonObject): BusModel {
     return new BusModel({
       data: readRecord(json, 'data', BusItem.fromJson),

@@ -1,5 +1,6 @@
 import { readAny, readInt, readText } from './reading/fields';
 import type { JsonObject, JsonValue } from './reading/JsonValue';
+import { record } from './record';
 
 export interface GeneralModelFields {
   /** The payload as decoded; nothing in the app looks into it. */
@@ -9,17 +10,7 @@ export interface GeneralModelFields {
 }
 
 /** The plain answer of logout and of adding or removing a trip. */
-export class GeneralModel implements GeneralModelFields {
-  readonly data?: JsonValue;
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: GeneralModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class GeneralModel extends record<GeneralModelFields>() {
   static fromJson(json: JsonObject): GeneralModel {
     return new GeneralModel({
       data: readAny(json, 'data'),

@@ -1,9 +1,12 @@
 import type { DateTime } from './reading/DateTime';
 import { readAny, readDateTime, readInt, readNumber, readRecord, readText } from './reading/fields';
 import type { JsonObject, JsonValue } from './reading/JsonValue';
+import { record } from './record';
 
+/** The student's own fields, as the login answer and the profile answer both carry them. */
 export interface StudentStudentFields {
   readonly id?: number;
+  /** The student's full name. */
   readonly name?: string;
   readonly lat?: number;
   /** Paired with `lat`: a number, not a language code. */
@@ -17,45 +20,26 @@ export interface StudentStudentFields {
   readonly deletedAt?: JsonValue;
 }
 
+/** Reads the student's own fields out of a student object. */
+export function readStudentStudentFields(json: JsonObject): StudentStudentFields {
+  return {
+    id: readInt(json, 'id'),
+    name: readText(json, 'name'),
+    lat: readNumber(json, 'lat'),
+    lang: readNumber(json, 'lang'),
+    schoolId: readInt(json, 'school_id'),
+    busId: readText(json, 'bus_id'),
+    neighborhoodId: readInt(json, 'neighborhood_id'),
+    createdAt: readDateTime(json, 'created_at'),
+    updatedAt: readDateTime(json, 'updated_at'),
+    deletedAt: readAny(json, 'deleted_at'),
+  };
+}
+
 /** The student's own data inside the logged-in account. */
-export class StudentStudent implements StudentStudentFields {
-  readonly id?: number;
-  readonly name?: string;
-  readonly lat?: number;
-  readonly lang?: number;
-  readonly schoolId?: number;
-  readonly busId?: string;
-  readonly neighborhoodId?: number;
-  readonly createdAt?: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly deletedAt?: JsonValue;
-
-  constructor(fields: StudentStudentFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.lat = fields.lat;
-    this.lang = fields.lang;
-    this.schoolId = fields.schoolId;
-    this.busId = fields.busId;
-    this.neighborhoodId = fields.neighborhoodId;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.deletedAt = fields.deletedAt;
-  }
-
+export class StudentStudent extends record<StudentStudentFields>() {
   static fromJson(json: JsonObject): StudentStudent {
-    return new StudentStudent({
-      id: readInt(json, 'id'),
-      name: readText(json, 'name'),
-      lat: readNumber(json, 'lat'),
-      lang: readNumber(json, 'lang'),
-      schoolId: readInt(json, 'school_id'),
-      busId: readText(json, 'bus_id'),
-      neighborhoodId: readInt(json, 'neighborhood_id'),
-      createdAt: readDateTime(json, 'created_at'),
-      updatedAt: readDateTime(json, 'updated_at'),
-      deletedAt: readAny(json, 'deleted_at'),
-    });
+    return new StudentStudent(readStudentStudentFields(json));
   }
 }
 
@@ -69,23 +53,7 @@ export interface DataStudentFields {
 }
 
 /** The logged-in account. */
-export class DataStudent implements DataStudentFields {
-  readonly id?: number;
-  readonly email?: string;
-  readonly avatar?: string;
-  readonly createdAt?: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly student?: StudentStudent;
-
-  constructor(fields: DataStudentFields = {}) {
-    this.id = fields.id;
-    this.email = fields.email;
-    this.avatar = fields.avatar;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.student = fields.student;
-  }
-
+export class DataStudent extends record<DataStudentFields>() {
   static fromJson(json: JsonObject): DataStudent {
     return new DataStudent({
       id: readInt(json, 'id'),
@@ -105,15 +73,7 @@ export interface LoginDataFields {
 }
 
 /** The login answer's `Data`. */
-export class LoginData implements LoginDataFields {
-  readonly accessToken?: string;
-  readonly student?: DataStudent;
-
-  constructor(fields: LoginDataFields = {}) {
-    this.accessToken = fields.accessToken;
-    this.student = fields.student;
-  }
-
+export class LoginData extends record<LoginDataFields>() {
   static fromJson(json: JsonObject): LoginData {
     return new LoginData({
       accessToken: readText(json, 'access_token'),
@@ -130,17 +90,7 @@ export interface LoginModelFields {
 }
 
 /** Answer of the login request. */
-export class LoginModel implements LoginModelFields {
-  readonly data?: LoginData;
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: LoginModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class LoginModel extends record<LoginModelFields>() {
   static fromJson(json: JsonObject): LoginModel {
     return new LoginModel({
       data: readRecord(json, 'data', LoginData.fromJson),

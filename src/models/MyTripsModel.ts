@@ -1,6 +1,7 @@
 import { readInt, readRecordList, readText } from './reading/fields';
 import type { JsonObject } from './reading/JsonValue';
 import { Trip } from './TripsModel';
+import { record } from './record';
 
 export interface MyTripsModelFields {
   /** The student's trips, in answer order. */
@@ -10,17 +11,7 @@ export interface MyTripsModelFields {
 }
 
 /** Answer of the request for the student's own trips. */
-export class MyTripsModel implements MyTripsModelFields {
-  readonly data?: Trip[];
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: MyTripsModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class MyTripsModel extends record<MyTripsModelFields>() {
   static fromJson(json: JsonObject): MyTripsModel {
     return new MyTripsModel({
       data: readRecordList(json, 'data', Trip.fromJson),

@@ -1,6 +1,7 @@
 import type { DateTime } from './reading/DateTime';
 import { readAny, readDateTime, readInt, readRecord, readRecordList, readText } from './reading/fields';
 import type { JsonObject, JsonValue } from './reading/JsonValue';
+import { record } from './record';
 
 export interface NotificationItemFields {
   readonly id?: number;
@@ -13,23 +14,7 @@ export interface NotificationItemFields {
 }
 
 /** One notification of a page. */
-export class NotificationItem implements NotificationItemFields {
-  readonly id?: number;
-  readonly title?: string;
-  readonly body?: string;
-  readonly studentId?: number;
-  readonly createdAt?: DateTime;
-  readonly updatedAt?: DateTime;
-
-  constructor(fields: NotificationItemFields = {}) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.studentId = fields.studentId;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class NotificationItem extends record<NotificationItemFields>() {
   static fromJson(json: JsonObject): NotificationItem {
     return new NotificationItem({
       id: readInt(json, 'id'),
@@ -61,35 +46,7 @@ export interface NotificationsDataFields {
 }
 
 /** The notification page answer's `Data`: one page and its paging information. */
-export class NotificationsData implements NotificationsDataFields {
-  readonly currentPage?: number;
-  readonly data?: NotificationItem[];
-  readonly firstPageUrl?: string;
-  readonly from?: number;
-  readonly lastPage?: number;
-  readonly lastPageUrl?: string;
-  readonly nextPageUrl?: JsonValue;
-  readonly path?: string;
-  readonly perPage?: number;
-  readonly prevPageUrl?: JsonValue;
-  readonly to?: number;
-  readonly total?: number;
-
-  constructor(fields: NotificationsDataFields = {}) {
-    this.currentPage = fields.currentPage;
-    this.data = fields.data;
-    this.firstPageUrl = fields.firstPageUrl;
-    this.from = fields.from;
-    this.lastPage = fields.lastPage;
-    this.lastPageUrl = fields.lastPageUrl;
-    this.nextPageUrl = fields.nextPageUrl;
-    this.path = fields.path;
-    this.perPage = fields.perPage;
-    this.prevPageUrl = fields.prevPageUrl;
-    this.to = fields.to;
-    this.total = fields.total;
-  }
-
+export class NotificationsData extends record<NotificationsDataFields>() {
   static fromJson(json: JsonObject): NotificationsData {
     return new NotificationsData({
       currentPage: readInt(json, 'current_page'),
@@ -115,17 +72,7 @@ export interface NotificationsModelFields {
 }
 
 /** Answer of one page of the notification list. */
-export class NotificationsModel implements NotificationsModelFields {
-  readonly data?: NotificationsData;
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: NotificationsModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class NotificationsModel extends record<NotificationsModelFields>() {
   static fromJson(json: JsonObject): NotificationsModel {
     return new NotificationsModel({
       data: readRecord(json, 'data', NotificationsData.fromJson),

@@ -1,6 +1,8 @@
+import { readStudentStudentFields, type StudentStudentFields } from './LoginModel';
 import type { DateTime } from './reading/DateTime';
-import { readAny, readDateTime, readInt, readNumber, readRecord, readText } from './reading/fields';
-import type { JsonObject, JsonValue } from './reading/JsonValue';
+import { readDateTime, readInt, readRecord, readText } from './reading/fields';
+import type { JsonObject } from './reading/JsonValue';
+import { record } from './record';
 
 export interface UserFields {
   readonly id?: number;
@@ -14,25 +16,7 @@ export interface UserFields {
 }
 
 /** The account's user record inside the profile. */
-export class User implements UserFields {
-  readonly id?: number;
-  readonly name?: string;
-  readonly email?: string;
-  readonly avatar?: string;
-  readonly createdAt?: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly phoneNumber?: string;
-
-  constructor(fields: UserFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.avatar = fields.avatar;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.phoneNumber = fields.phoneNumber;
-  }
-
+export class User extends record<UserFields>() {
   static fromJson(json: JsonObject): User {
     return new User({
       id: readInt(json, 'id'),
@@ -46,19 +30,7 @@ export class User implements UserFields {
   }
 }
 
-export interface ProfileDataFields {
-  readonly id?: number;
-  /** The student's full name. */
-  readonly name?: string;
-  readonly lat?: number;
-  /** Paired with `lat`. */
-  readonly lang?: number;
-  readonly schoolId?: number;
-  readonly busId?: string;
-  readonly neighborhoodId?: number;
-  readonly createdAt?: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly deletedAt?: JsonValue;
+export interface ProfileDataFields extends StudentStudentFields {
   readonly user?: User;
   /** 1 when SMS notifications are on. */
   readonly smsNotification?: number;
@@ -67,49 +39,10 @@ export interface ProfileDataFields {
 }
 
 /** The profile answer's `Data`: the student, with the account's user record. */
-export class ProfileData implements ProfileDataFields {
-  readonly id?: number;
-  readonly name?: string;
-  readonly lat?: number;
-  readonly lang?: number;
-  readonly schoolId?: number;
-  readonly busId?: string;
-  readonly neighborhoodId?: number;
-  readonly createdAt?: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly deletedAt?: JsonValue;
-  readonly user?: User;
-  readonly smsNotification?: number;
-  readonly notifications?: number;
-
-  constructor(fields: ProfileDataFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.lat = fields.lat;
-    this.lang = fields.lang;
-    this.schoolId = fields.schoolId;
-    this.busId = fields.busId;
-    this.neighborhoodId = fields.neighborhoodId;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.deletedAt = fields.deletedAt;
-    this.user = fields.user;
-    this.smsNotification = fields.smsNotification;
-    this.notifications = fields.notifications;
-  }
-
+export class ProfileData extends record<ProfileDataFields>() {
   static fromJson(json: JsonObject): ProfileData {
     return new ProfileData({
-      id: readInt(json, 'id'),
-      name: readText(json, 'name'),
-      lat: readNumber(json, 'lat'),
-      lang: readNumber(json, 'lang'),
-      schoolId: readInt(json, 'school_id'),
-      busId: readText(json, 'bus_id'),
-      neighborhoodId: readInt(json, 'neighborhood_id'),
-      createdAt: readDateTime(json, 'created_at'),
-      updatedAt: readDateTime(json, 'updated_at'),
-      deletedAt: readAny(json, 'deleted_at'),
+      ...readStudentStudentFields(json),
       user: readRecord(json, 'user', User.fromJson),
       smsNotification: readInt(json, 'sms_notification'),
       notifications: readInt(json, 'notifications'),
@@ -124,17 +57,7 @@ export interface ProfileModelFields {
 }
 
 /** Answer of the profile request. */
-export class ProfileModel implements ProfileModelFields {
-  readonly data?: ProfileData;
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: ProfileModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class ProfileModel extends record<ProfileModelFields>() {
   static fromJson(json: JsonObject): ProfileModel {
     return new ProfileModel({
       data: readRecord(json, 'data', ProfileData.fromJson),

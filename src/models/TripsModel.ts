@@ -1,5 +1,6 @@
 import { readInt, readRecord, readRecordList, readText } from './reading/fields';
 import type { JsonObject } from './reading/JsonValue';
+import { record } from './record';
 
 export interface TripFields {
   readonly tripId?: number;
@@ -8,17 +9,7 @@ export interface TripFields {
 }
 
 /** One trip, as the trip lists and the student's own trips carry it. */
-export class Trip implements TripFields {
-  readonly tripId?: number;
-  readonly tripName?: string;
-  readonly tripType?: string;
-
-  constructor(fields: TripFields = {}) {
-    this.tripId = fields.tripId;
-    this.tripName = fields.tripName;
-    this.tripType = fields.tripType;
-  }
-
+export class Trip extends record<TripFields>() {
   static fromJson(json: JsonObject): Trip {
     return new Trip({
       tripId: readInt(json, 'trip_id'),
@@ -36,15 +27,7 @@ export interface TripsDataFields {
 }
 
 /** The trip list answer's `Data`: the trips the student rides and those they could add. */
-export class TripsData implements TripsDataFields {
-  readonly myTrips?: Trip[];
-  readonly anotherTrips?: Trip[];
-
-  constructor(fields: TripsDataFields = {}) {
-    this.myTrips = fields.myTrips;
-    this.anotherTrips = fields.anotherTrips;
-  }
-
+export class TripsData extends record<TripsDataFields>() {
   static fromJson(json: JsonObject): TripsData {
     return new TripsData({
       myTrips: readRecordList(json, 'my_trips', Trip.fromJson),
@@ -60,17 +43,7 @@ export interface TripsModelFields {
 }
 
 /** Answer of the trip list request of trip management. */
-export class TripsModel implements TripsModelFields {
-  readonly data?: TripsData;
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: TripsModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class TripsModel extends record<TripsModelFields>() {
   static fromJson(json: JsonObject): TripsModel {
     return new TripsModel({
       data: readRecord(json, 'data', TripsData.fromJson),

@@ -1,5 +1,6 @@
 import { readAnyList, readInt, readText } from './reading/fields';
 import type { JsonObject, JsonValue } from './reading/JsonValue';
+import { record } from './record';
 
 export interface UpdateNotificationsModelFields {
   /** Whatever the server lists, each element as decoded, in order. */
@@ -10,17 +11,7 @@ export interface UpdateNotificationsModelFields {
 }
 
 /** Answer of switching notifications or SMS notifications on or off. */
-export class UpdateNotificationsModel implements UpdateNotificationsModelFields {
-  readonly data?: JsonValue[];
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: UpdateNotificationsModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class UpdateNotificationsModel extends record<UpdateNotificationsModelFields>() {
   static fromJson(json: JsonObject): UpdateNotificationsModel {
     return new UpdateNotificationsModel({
       data: readAnyList(json, 'data'),

@@ -1,6 +1,7 @@
 import type { DateTime } from './reading/DateTime';
 import { readDateTime, readInt, readNumber, readRecord, readRecordMap, readText } from './reading/fields';
 import type { JsonObject } from './reading/JsonValue';
+import { record } from './record';
 
 export interface TripTraceItemFields {
   readonly name?: string;
@@ -19,29 +20,7 @@ export interface TripTraceItemFields {
 }
 
 /** The latest reading of one tracked vehicle. Everything but the two date-times is text, numbers included. */
-export class tripTraceItem implements TripTraceItemFields {
-  readonly name?: string;
-  readonly dtServer?: DateTime;
-  readonly dtTracker?: DateTime;
-  readonly lat?: string;
-  readonly lng?: string;
-  readonly altitude?: string;
-  readonly angle?: string;
-  readonly speed?: string;
-  readonly locValid?: string;
-
-  constructor(fields: TripTraceItemFields = {}) {
-    this.name = fields.name;
-    this.dtServer = fields.dtServer;
-    this.dtTracker = fields.dtTracker;
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-    this.altitude = fields.altitude;
-    this.angle = fields.angle;
-    this.speed = fields.speed;
-    this.locValid = fields.locValid;
-  }
-
+export class tripTraceItem extends record<TripTraceItemFields>() {
   static fromJson(json: JsonObject): tripTraceItem {
     return new tripTraceItem({
       name: readText(json, 'name'),
@@ -67,17 +46,7 @@ export interface TraceDataFields {
 }
 
 /** The trace answer's `Data`. */
-export class TraceData implements TraceDataFields {
-  readonly lat?: number;
-  readonly lng?: number;
-  readonly trace?: Map<string, tripTraceItem>;
-
-  constructor(fields: TraceDataFields = {}) {
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-    this.trace = fields.trace;
-  }
-
+export class TraceData extends record<TraceDataFields>() {
   static fromJson(json: JsonObject): TraceData {
     return new TraceData({
       lat: readNumber(json, 'lat'),
@@ -94,17 +63,7 @@ export interface TraceTripsModelFields {
 }
 
 /** Answer of the trace request: the latest position of every vehicle of a trip. */
-export class TraceTripsModel implements TraceTripsModelFields {
-  readonly data?: TraceData;
-  readonly message?: string;
-  readonly errorCode?: number;
-
-  constructor(fields: TraceTripsModelFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.errorCode = fields.errorCode;
-  }
-
+export class TraceTripsModel extends record<TraceTripsModelFields>() {
   static fromJson(json: JsonObject): TraceTripsModel {
     return new TraceTripsModel({
       data: readRecord(json, 'data', TraceData.fromJson),
