@@ -1,36 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { ReferenceServers } from '../server/referenceServers';
 import { demoAccounts, STUDENT_PASSWORD } from '../server/seed';
-import { launchBrowser, openPhone, screenshot, type Language, type Phone } from './harness/browser';
+import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
-import { startServers } from './harness/servers';
+import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
 
-let browser: Browser;
-let servers: ReferenceServers | undefined;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-afterEach(async () => {
-  const errors = phone?.errors ?? [];
-  await phone?.context.close();
-  phone = undefined;
-  await servers?.close();
-  servers = undefined;
-  expect(errors.map(String)).toEqual([]);
-});
+const session = setUpSession();
 
 /** Fresh servers and profile, logged in to DEMV's demo account, on the bus screen with its first answer shown. */
 async function startLoggedIn(language: Language): Promise<Page> {
-  servers = await startServers();
-  phone = await openPhone(browser, language);
-  const page = phone.page;
-  await page.getByTestId('university-grid').waitFor();
+  const page = await session.start(language);
   await logIn(page, 'DEMV');
   await page.getByTestId('trip-list').waitFor();
   return page;
@@ -38,13 +18,13 @@ async function startLoggedIn(language: Language): Promise<Page> {
 
 /** The demo student's record on the server, whose trips the bus screen lists. */
 function demoStudent() {
-  const student = servers!.state.universities.DEMV.students.find((s) => s.email === demoAccounts.DEMV.email);
+  const student = session.servers.state.universities.DEMV.students.find((s) => s.email === demoAccounts.DEMV.email);
   if (!student) throw new Error('the seed has no DEMV demo student');
   return student;
 }
 
 function tripName(id: number): string {
-  const trip = servers!.state.universities.DEMV.trips.find((t) => t.id === id);
+  const trip = session.servers.state.universities.DEMV.trips.find((t) => t.id === id);
   if (!trip) throw new Error(`the seed has no DEMV trip ${id}`);
   return trip.name;
 }
@@ -76,7 +56,7 @@ describe.each([
     await page.getByText(text(language, 'varenta'), { exact: true }).waitFor();
     await page.getByTestId('university-logo').waitFor();
     expect(await page.getByTestId('bus-page').evaluate((node) => getComputedStyle(node).direction)).toBe(direction);
-    await screenshot(phone!, 'bus-screen');
+    await screenshot(session.phone, 'bus-screen');
 
     await page.getByTestId('menu-button').click();
     const panel = page.getByTestId('side-menu-panel');
@@ -89,7 +69,7 @@ describe.each([
     for (const key of ['tripsTrace', 'manageTrips', 'notifications', 'profile', 'changeLanguage', 'logout']) {
       await page.getByText(text(language, key), { exact: true }).waitFor();
     }
-    await screenshot(phone!, 'bus-menu');
+    await screenshot(session.phone, 'bus-menu');
 
     await page.getByTestId('menu-tripsTrace').click();
     await page.getByTestId('trace-page').waitFor();
@@ -106,7 +86,7 @@ describe.each([
     // A word of two of the names: 'جرمانا' is in the names of trips 3 and 4.
     await input.fill('جرمانا');
     await expectCards(page, ids.filter((id) => tripName(id).includes('جرمانا')));
-    await screenshot(phone!, 'bus-search');
+    await screenshot(session.phone, 'bus-search');
 
     await input.fill('no such trip');
     await page.getByText(text(language, 'noTripsFound'), { exact: true }).waitFor();
@@ -123,25 +103,22 @@ describe.each([
 
 describe('bus screen', () => {
   it('shows the placeholder rows while the trips are on their way', async () => {
-    servers = await startServers();
+    const servers = await session.startServers();
     servers.faults.add({ path: '/api/students/my_trips', kind: 'slow', delayMs: 2500 });
-    phone = await openPhone(browser, 'ar');
-    await phone.page.getByTestId('university-grid').waitFor();
-    await logIn(phone.page, 'DEMV');
-    expect(await phone.page.getByTestId('loading-row').count()).toBe(20);
-    await screenshot(phone, 'bus-loading');
-    await expectCards(phone.page, demoStudent().tripIds);
+    const page = await session.openApp('ar');
+    await logIn(page, 'DEMV');
+    expect(await page.getByTestId('loading-row').count()).toBe(20);
+    await screenshot(session.phone, 'bus-loading');
+    await expectCards(page, demoStudent().tripIds);
   });
 
   it('a student without trips gets the no-trips view, whose button opens trip management', async () => {
-    servers = await startServers();
-    phone = await openPhone(browser, 'en');
-    await phone.page.getByTestId('university-grid').waitFor();
-    await logIn(phone.page, 'DEMV', { email: 'omar.shami@demv.example', password: STUDENT_PASSWORD });
-    await phone.page.getByText(text('en', 'noTripsFound'), { exact: true }).waitFor();
-    await screenshot(phone, 'bus-no-trips');
-    await phone.page.getByTestId('add-trip-button').click();
-    await phone.page.getByTestId('manage-trips-page').waitFor();
+    const page = await session.start('en');
+    await logIn(page, 'DEMV', { email: 'omar.shami@demv.example', password: STUDENT_PASSWORD });
+    await page.getByText(text('en', 'noTripsFound'), { exact: true }).waitFor();
+    await screenshot(session.phone, 'bus-no-trips');
+    await page.getByTestId('add-trip-button').click();
+    await page.getByTestId('manage-trips-page').waitFor();
   });
 
   it('refresh asks the server again and shows its new list', async () => {
@@ -153,10 +130,10 @@ describe('bus screen', () => {
 
   it('a failed trip list shows the reload placeholder, whose retry brings the trips back', async () => {
     const page = await startLoggedIn('ar');
-    servers!.faults.add({ path: '/api/students/my_trips', kind: 'status', status: 500 });
+    session.servers.faults.add({ path: '/api/students/my_trips', kind: 'status', status: 500 });
     await page.getByTestId('refresh-button').click();
     await page.getByText(text('ar', 'noConnection'), { exact: true }).waitFor();
-    await screenshot(phone!, 'bus-reload');
+    await screenshot(session.phone, 'bus-reload');
 
     await page.getByTestId('reload-button').click();
     await expectCards(page, demoStudent().tripIds);
@@ -164,12 +141,12 @@ describe('bus screen', () => {
 
   it('logout ends the session and goes back to the choice screen, also after a reload', async () => {
     const page = await startLoggedIn('en');
-    expect(servers!.state.sessions.size).toBe(1);
+    expect(session.servers.state.sessions.size).toBe(1);
     await page.getByTestId('menu-button').click();
     await page.getByTestId('menu-logout').click();
     await page.getByTestId('university-grid').waitFor();
     expect(await page.getByTestId('bus-page').count()).toBe(0);
-    expect(servers!.state.sessions.size).toBe(0);
+    expect(session.servers.state.sessions.size).toBe(0);
 
     await page.reload();
     await page.getByTestId('university-grid').waitFor();
@@ -179,7 +156,7 @@ describe('bus screen', () => {
 
   it('a 401 from the server mid-session restarts on the choice screen, with the session gone after a reload', async () => {
     const page = await startLoggedIn('ar');
-    servers!.faults.add({ path: '/api/students/bus', kind: 'status', status: 401 });
+    session.servers.faults.add({ path: '/api/students/bus', kind: 'status', status: 401 });
     await page.getByTestId('refresh-button').click();
     await page.getByTestId('university-grid').waitFor();
     expect(await page.getByTestId('bus-page').count()).toBe(0);

@@ -1,37 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { message } from '../server/messages';
-import type { ReferenceServers } from '../server/referenceServers';
 import { demoAccounts } from '../server/seed';
-import { launchBrowser, openPhone, screenshot, type Language, type Phone } from './harness/browser';
+import { screenshot } from './harness/browser';
 import { logIn, submitLogin } from './harness/logIn';
-import { startServers } from './harness/servers';
+import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
 
-let browser: Browser;
-let servers: ReferenceServers | undefined;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-afterEach(async () => {
-  const errors = phone?.errors ?? [];
-  await phone?.context.close();
-  phone = undefined;
-  await servers?.close();
-  servers = undefined;
-  expect(errors.map(String)).toEqual([]);
-});
-
-async function start(language: Language, options: Parameters<typeof startServers>[0] = {}): Promise<Page> {
-  servers = await startServers(options);
-  phone = await openPhone(browser, language);
-  await phone.page.getByTestId('university-grid').waitFor();
-  return phone.page;
-}
+const session = setUpSession();
 
 function shownText(page: Page, value: string) {
   return page.getByText(value, { exact: true });
@@ -40,7 +16,7 @@ function shownText(page: Page, value: string) {
 /** Waits until the servers have answered at least once by the fault rule of `path`. */
 async function faultMet(path: string, times: number): Promise<void> {
   const deadline = Date.now() + 10_000;
-  while ((servers!.faults.pending().find((rule) => rule.path === path)?.times ?? 0) >= times) {
+  while ((session.servers.faults.pending().find((rule) => rule.path === path)?.times ?? 0) >= times) {
     if (Date.now() > deadline) throw new Error('the app never asked the faulty server');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -51,7 +27,7 @@ describe.each([
   { language: 'en' as const, direction: 'ltr' },
 ])('sign-in in $language', ({ language, direction }) => {
   it(`a fresh start shows the three universities, laid out ${direction}`, async () => {
-    const page = await start(language);
+    const page = await session.start(language);
     await shownText(page, text(language, 'selectYourUniversity')).waitFor();
     for (const code of ['DEMV', 'OKR', 'QEL']) await page.getByTestId(`university-${code}`).waitFor();
 
@@ -63,18 +39,18 @@ describe.each([
     expect(demv.x > okr.x).toBe(direction === 'rtl');
     expect(qel.y).toBeGreaterThan(demv.y);
     expect(Math.round(qel.x)).toBe(Math.round(demv.x));
-    await screenshot(phone!, 'intro');
+    await screenshot(session.phone, 'intro');
     expect(await page.getByTestId('update-dialog').count()).toBe(0);
   });
 
   it('tapping a university opens its login screen, which talks to that university', async () => {
-    const page = await start(language);
+    const page = await session.start(language);
     await page.getByTestId('university-QEL').click();
     await page.getByTestId('login-page').waitFor();
     await expect(page.getByTestId('university-selector').innerText()).resolves.toContain('QEL');
     const focused = (testId: string) => page.getByTestId(testId).evaluate((node) => node === document.activeElement);
     expect(await focused('username-input')).toBe(true);
-    await screenshot(phone!, 'login');
+    await screenshot(session.phone, 'login');
     await page.keyboard.press('Enter');
     expect(await focused('password-input')).toBe(true);
 
@@ -84,7 +60,7 @@ describe.each([
   });
 
   it('the selector card goes back to the choice screen', async () => {
-    const page = await start(language);
+    const page = await session.start(language);
     await page.getByTestId('university-OKR').click();
     await page.getByTestId('username-input').fill('typed@okr.example');
     await page.getByTestId('university-selector').click();
@@ -96,29 +72,29 @@ describe.each([
   });
 
   it('empty fields give the fill-in toast and send nothing', async () => {
-    const page = await start(language);
+    const page = await session.start(language);
     await page.getByTestId('university-DEMV').click();
     await page.getByTestId('username-input').fill(demoAccounts.DEMV.email);
     await page.getByTestId('login-button').click();
     await shownText(page, text(language, 'fillAllFlied')).waitFor();
-    await screenshot(phone!, 'login-empty-fields');
-    expect(servers!.state.sessions.size).toBe(0);
+    await screenshot(session.phone, 'login-empty-fields');
+    expect(session.servers.state.sessions.size).toBe(0);
   });
 
   it("a wrong password gives the server's own message and keeps the inputs", async () => {
-    const page = await start(language);
+    const page = await session.start(language);
     await page.getByTestId('university-DEMV').click();
     await submitLogin(page, { email: demoAccounts.DEMV.email, password: 'not-the-password' });
     await shownText(page, message('loginRefused', language)).waitFor();
-    await screenshot(phone!, 'login-refused');
+    await screenshot(session.phone, 'login-refused');
     await expect(page.getByTestId('username-input').inputValue()).resolves.toBe(demoAccounts.DEMV.email);
     await page.getByTestId('login-page').waitFor();
   });
 
   it('the right password replaces the login screen with the bus screen; back leads to the choice screen, a reload stays logged in', async () => {
-    const page = await start(language);
+    const page = await session.start(language);
     await logIn(page, 'DEMV');
-    await screenshot(phone!, 'bus-page');
+    await screenshot(session.phone, 'bus-page');
     // The login screen is gone; the choice screen stays beneath the bus screen, where back leads.
     expect(await page.getByTestId('login-page').count()).toBe(0);
     expect(await page.getByTestId('intro').count()).toBe(1);
@@ -135,10 +111,10 @@ describe.each([
   });
 
   it('an update-available server shows the update dialog over the choice screen', async () => {
-    const page = await start(language, { latestVersion: '9.0.0' });
+    const page = await session.start(language, { latestVersion: '9.0.0' });
     await page.getByTestId('update-dialog').waitFor();
     await shownText(page, text(language, 'doYouWantToUpdate')).waitFor();
-    await screenshot(phone!, 'update-dialog');
+    await screenshot(session.phone, 'update-dialog');
 
     await page.getByTestId('skip-button').click();
     await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
@@ -155,11 +131,9 @@ describe('an update check that gets no answer', () => {
     // The fault is in place before the app loads, so the first check meets it. It stays for more
     // than one answer: the browser itself asks again once when a connection closes unanswered.
     const path = '/api/students/check_update';
-    servers = await startServers({ latestVersion: '9.0.0' });
+    const servers = await session.startServers({ latestVersion: '9.0.0' });
     servers.faults.add({ path, times: 10, ...fault });
-    phone = await openPhone(browser, 'ar');
-    const page = phone.page;
-    await page.getByTestId('university-grid').waitFor();
+    const page = await session.openApp('ar');
     await faultMet(path, 10);
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('update-dialog').count()).toBe(0);
