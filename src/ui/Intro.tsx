@@ -23,6 +23,7 @@ import { Utils } from '../helper/Utils';
 import { University } from '../models/University';
 import { appConfig } from '../platform/appConfig';
 import { deviceInfo } from '../platform/deviceInfo';
+import { cardShadow } from '../widgets/elevation';
 import type { RootStackParamList } from './routes';
 
 /** The university's logo, when it names an image that the app bundles. */
@@ -177,11 +178,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: 4,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   cardPressed: { opacity: 0.85 },
 });

@@ -23,6 +23,7 @@ import type { LoginModel } from '../models/LoginModel';
 import type { University } from '../models/University';
 import { toast } from '../platform/toast';
 import { ApiProvider } from '../resourse/API_Provider';
+import { cardShadow } from '../widgets/elevation';
 import { universityImage } from './Intro';
 import type { RootStackParamList } from './routes';
 
@@ -188,11 +189,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.white,
     borderRadius: 4,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   selectorImage: { width: 30, height: 30, marginEnd: 12 },
   selectorName: { flex: 1, fontSize: 16, color: colors.black },
