@@ -1,48 +1,32 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { imageAsset } from '../helper/assets';
-import { ShimmerBox, ShimmerImage, ShimmerLoader } from './ShimmerLoader';
-
-const ROWS = Array.from({ length: 20 }, (_, index) => index);
+import { LoadingRows } from './LoadingRows';
+import { ShimmerBox, ShimmerImage } from './ShimmerLoader';
 
 /** Placeholder of the bus screen's trip list: 20 still rows shaped like trip cards under a sweeping highlight. */
 export function LoadingDevicesListPage() {
   const { width } = useWindowDimensions();
-  const enabled = true;
   const car = imageAsset('assets/images/car.png');
   const trace = imageAsset('assets/images/trace.png');
   return (
-    <View style={styles.body} testID="loading-devices-list">
-      <View style={styles.column}>
-        <ShimmerLoader enabled={enabled} style={styles.fill}>
-          {/* A plain view, not a scroll view: the rows stay where they are and overflow is cut. */}
-          <View style={styles.fill}>
-            {ROWS.map((index) => (
-              <View key={index} style={styles.row} testID="loading-row">
-                <View style={styles.line}>
-                  <ShimmerImage source={car} size={width * 0.15} style={styles.image} testID="loading-car" />
-                  <View style={styles.lines}>
-                    <ShimmerBox style={styles.bar} />
-                    <ShimmerBox style={[styles.shortBar, styles.gap]} />
-                  </View>
-                  <ShimmerImage source={trace} size={width * 0.07} style={styles.image} testID="loading-trace" />
-                </View>
-                <View style={styles.dividerLine}>
-                  <ShimmerBox style={[styles.divider, styles.dividerPush, { width: width * 0.8 }]} testID="loading-divider" />
-                </View>
-              </View>
-            ))}
-          </View>
-        </ShimmerLoader>
+    <LoadingRows rowStyle={styles.row} testID="loading-devices-list">
+      <View style={styles.line}>
+        <ShimmerImage source={car} size={width * 0.15} style={styles.image} testID="loading-car" />
+        <View style={styles.lines}>
+          <ShimmerBox style={styles.bar} />
+          <ShimmerBox style={[styles.shortBar, styles.gap]} />
+        </View>
+        <ShimmerImage source={trace} size={width * 0.07} style={styles.image} testID="loading-trace" />
       </View>
-    </View>
+      <View style={styles.dividerLine}>
+        <ShimmerBox style={[styles.divider, styles.dividerPush, { width: width * 0.8 }]} testID="loading-divider" />
+      </View>
+    </LoadingRows>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignSelf: 'stretch', padding: 16 },
-  column: { flex: 1 },
-  fill: { flex: 1, overflow: 'hidden' },
   row: { marginBottom: 8, paddingHorizontal: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   image: { margin: 8 },
