@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ComponentProps, type ReactElement, type Ref } from 'react';
+import { useEffect, useMemo, type ComponentProps, type ReactElement, type Ref } from 'react';
 import {
   Animated,
-  Easing,
   Image,
   Platform,
   Pressable,
@@ -22,6 +21,7 @@ import { AppConstant } from '../helper/AppConstant';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import type { BorderSide } from './CustomAppButton';
+import { useLoopingProgress } from './useLoopingProgress';
 
 /** What screens hand to the builders: their React Navigation `navigation` object. */
 export type ScreenContext = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;
@@ -35,19 +35,7 @@ const RIPPLE_PERIOD_MS = 1800;
 
 /** Two filled circles, red then the app green, growing from the centre and fading out in turn. */
 export function RippleLoader({ size }: { size: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: RIPPLE_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(RIPPLE_PERIOD_MS);
 
   // The second circle runs half a period behind the first.
   const second = useMemo(

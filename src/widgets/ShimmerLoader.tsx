@@ -1,10 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   Image,
-  Platform,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../helper/theme';
+import { useLoopingProgress } from './useLoopingProgress';
 
 /** One sweep of the highlight across the whole loader. */
 const PERIOD_MS = 1500;
@@ -52,23 +51,9 @@ export function ShimmerLoader({
   children: ReactNode;
   testID?: string;
 }) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const progress = useLoopingProgress(PERIOD_MS, enabled);
   const root = useRef<View>(null);
   const [frame, setFrame] = useState({ width: 0, originX: 0 });
-
-  useEffect(() => {
-    if (!enabled) return;
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [enabled, progress]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
