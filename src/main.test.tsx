@@ -29,6 +29,7 @@ beforeEach(() => {
   dataStore.lang = 'ar';
   dataStore.university = undefined;
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('starts a fresh install signed out on the default server', async () => {
@@ -56,6 +57,23 @@ describe('start-up', () => {
     expect(dataStore.token).toBe('');
     expect(dataStore.university).toBeUndefined();
     expect(preferences.entries.has('university')).toBe(false);
+  });
+
+  it.each([
+    ['a token without its university (a reinstall kept the token)', () => secureStorage.entries.set('token', 't')],
+    ['a token that cannot be read', () => (secureStorage.failing = true)],
+    ['preferences that cannot be read', () => (preferences.failing = true)],
+  ])('starts signed out, in Arabic, on the default server with %s', async (_case, arrange) => {
+    ApiProvider.BASE_URL = 'https://default.test/api/students';
+    dataStore.token = 'stale';
+    dataStore.lang = 'en';
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    arrange();
+    await expect(restoreSession()).resolves.toBeUndefined();
+    expect(dataStore.token).toBe('');
+    expect(dataStore.university).toBeUndefined();
+    expect(dataStore.lang).toBe('ar');
+    expect(ApiProvider._busUrl).toBe('https://default.test/api/students/bus');
   });
 });
 

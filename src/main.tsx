@@ -8,12 +8,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { LocalizationProvider, textDirection } from './Localization';
+import { defaultLanguageCode, LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { dataStore } from './helper/DataStore';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
+import type { University } from './models/University';
 import { orientation } from './platform/orientation';
 import { ApiProvider } from './resourse/API_Provider';
 import { BusPage } from './ui/BusPage';
@@ -99,21 +100,30 @@ export function RestartWrapper({ children }: { children: ReactNode }) {
   return <Fragment key={generation}>{children}</Fragment>;
 }
 
-/** Restores the login before anything is shown; a stored login that cannot be read counts as none. */
+/**
+ * Restores the login and the language before anything is shown. A stored login that cannot be read, or
+ * a token without its university, counts as none: the app then starts signed out rather than not at all.
+ */
 export async function restoreSession(): Promise<void> {
-  await dataStore.getToken();
-  let university;
+  let university: University | undefined;
   try {
+    await dataStore.getToken();
     university = await dataStore.getUniversity();
+    // iOS keeps the Keychain, where the token lives, across a reinstall that wipes the preferences.
+    if (dataStore.token !== '' && university === undefined) throw new Error('a token is stored without its university');
   } catch (error) {
-    console.log('The stored university could not be read; starting signed out', error);
+    console.log('The stored login cannot be used; starting signed out', error);
+    university = undefined;
     await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
   }
   if (university?.baseUrl !== undefined) ApiProvider.BASE_URL = university.baseUrl;
   ApiProvider.defineURLs();
-  await dataStore.getLang().then((lang) => {
-    dataStore.lang = lang;
-  });
+  try {
+    dataStore.lang = await dataStore.getLang();
+  } catch (error) {
+    console.log('The stored language could not be read', error);
+    dataStore.lang = defaultLanguageCode;
+  }
 }
 
 let startUp: Promise<void> | undefined;
