@@ -82,6 +82,9 @@ export class LoginData extends record<LoginDataFields>() {
   }
 }
 
+/** Every answer unit names its payload record `Data`. */
+export { LoginData as Data };
+
 export interface LoginModelFields {
   readonly data?: LoginData;
   readonly message?: string;

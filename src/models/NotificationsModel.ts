@@ -65,6 +65,9 @@ export class NotificationsData extends record<NotificationsDataFields>() {
   }
 }
 
+/** Every answer unit names its payload record `Data`. */
+export { NotificationsData as Data };
+
 export interface NotificationsModelFields {
   readonly data?: NotificationsData;
   readonly message?: string;

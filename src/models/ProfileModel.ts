@@ -50,6 +50,9 @@ export class ProfileData extends record<ProfileDataFields>() {
   }
 }
 
+/** Every answer unit names its payload record `Data`. */
+export { ProfileData as Data };
+
 export interface ProfileModelFields {
   readonly data?: ProfileData;
   readonly message?: string;

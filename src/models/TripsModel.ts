@@ -36,6 +36,9 @@ export class TripsData extends record<TripsDataFields>() {
   }
 }
 
+/** Every answer unit names its payload record `Data`. */
+export { TripsData as Data };
+
 export interface TripsModelFields {
   readonly data?: TripsData;
   readonly message?: string;

@@ -56,6 +56,9 @@ export class TraceData extends record<TraceDataFields>() {
   }
 }
 
+/** Every answer unit names its payload record `Data`. */
+export { TraceData as Data };
+
 export interface TraceTripsModelFields {
   readonly data?: TraceData;
   readonly message?: string;
