@@ -10,7 +10,7 @@ import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { toast } from '../platform/fakes/toast';
 import { startScriptedServer, type ScriptedServer } from '../resourse/testing/httpServer';
 import { DialogHost } from '../widgets/DialogHost';
-import { Intro } from './Intro';
+import { builtInUniversities, Intro, selectableWidget } from './Intro';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -129,5 +129,18 @@ describe('update check', () => {
     expect(await screen.findByTestId('university-grid')).toBeOnTheScreen();
     await settle();
     expect(updateServer.requests).toHaveLength(1);
+  });
+});
+
+describe('selectableWidget', () => {
+  it('draws the logo at 150 by 150 on a square card that calls back when tapped', () => {
+    const onPress = jest.fn();
+    const [demv] = builtInUniversities();
+    render(selectableWidget(demv, 180, onPress));
+    const card = screen.getByTestId('university-DEMV');
+    expect(card).toHaveStyle({ width: 180, height: 180 });
+    expect(screen.getByTestId('university-image-DEMV')).toHaveStyle({ width: 150, height: 150 });
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -128,14 +128,9 @@ export function Intro({ navigation }: Props) {
           <ActivityIndicator color={colors.primaryGreen} testID="intro-loading" />
         ) : (
           <View style={[styles.grid, { width: 2 * cell + GRID_GAP }]} testID="university-grid">
-            {universities.map((university) => (
-              <SelectableWidget
-                key={university.name}
-                university={university}
-                size={cell}
-                onPress={() => navigation.navigate('LoginPage', { university })}
-              />
-            ))}
+            {universities.map((university) =>
+              selectableWidget(university, cell, () => navigation.navigate('LoginPage', { university })),
+            )}
           </View>
         )}
       </ScrollView>
@@ -143,8 +138,12 @@ export function Intro({ navigation }: Props) {
   );
 }
 
-/** The card of one university: tapping anywhere on it opens the login screen for it. */
-export function SelectableWidget({
+/** The card of one university, `size` square: tapping anywhere on it calls `onPress`. */
+export function selectableWidget(university: University, size: number, onPress: () => void): ReactElement {
+  return <SelectableWidget key={university.name} university={university} size={size} onPress={onPress} />;
+}
+
+function SelectableWidget({
   university,
   size,
   onPress,
@@ -163,7 +162,14 @@ export function SelectableWidget({
       style={({ pressed }) => [styles.card, { width: size, height: size }, pressed && styles.cardPressed]}
       testID={`university-${university.name}`}
     >
-      {source !== undefined && <Image source={source} resizeMode="contain" style={{ width: imageSize, height: imageSize }} />}
+      {source !== undefined && (
+        <Image
+          source={source}
+          resizeMode="contain"
+          style={{ width: imageSize, height: imageSize }}
+          testID={`university-image-${university.name}`}
+        />
+      )}
     </Pressable>
   );
 }
