@@ -15,7 +15,7 @@ import { secureStorage } from '../platform/fakes/secureStorage';
 import { toast } from '../platform/fakes/toast';
 import { ApiProvider } from '../resourse/API_Provider';
 import { Intro } from './Intro';
-import { LoginPage } from './LoginPage';
+import { LoginPage, selectCountryDropDown } from './LoginPage';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -199,5 +199,16 @@ describe('tapping the login button', () => {
     expect(toast.shown).toEqual([]);
     expect(dataStore.token).toBe('');
     expect(routeNames()).toEqual(['Intro']);
+  });
+});
+
+describe('selectCountryDropDown', () => {
+  it('shows the name followed by one space and calls back when tapped', () => {
+    const onPress = jest.fn();
+    const qel = new University('QEL', 'http://127.0.0.1:9/api/students', 'assets/images/ic_qel.png');
+    render(<LocalizationProvider languageCode="en">{selectCountryDropDown(qel, onPress)}</LocalizationProvider>);
+    expect(screen.getByText('QEL ', { normalizer: (text) => text })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('university-selector'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

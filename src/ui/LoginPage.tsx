@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -112,7 +112,7 @@ export function LoginPage({ navigation, route }: Props) {
       <View style={[styles.header, { height: height / 3 }]}>
         <Image source={logo} resizeMode="contain" style={{ width: width / 2.5, height: height / 7.5 }} />
       </View>
-      <SelectCountryDropDown university={university} onPress={() => navigation.goBack()} />
+      {selectCountryDropDown(university, () => navigation.goBack())}
       <View style={styles.form}>
         <Text style={[styles.label, { textAlign }]}>{texts.trans('username')}</Text>
         <TextInput
@@ -157,8 +157,12 @@ export function LoginPage({ navigation, route }: Props) {
   );
 }
 
-/** The chosen university as a card; tapping it goes back to choose another one. */
-export function SelectCountryDropDown({ university, onPress }: { university: University; onPress: () => void }) {
+/** The chosen university as a card; the login screen's `onPress` goes back to choose another one. */
+export function selectCountryDropDown(university: University, onPress: () => void): ReactElement {
+  return <SelectCountryDropDown university={university} onPress={onPress} />;
+}
+
+function SelectCountryDropDown({ university, onPress }: { university: University; onPress: () => void }) {
   const direction = useTextDirection();
   const source = universityImage(university);
   return (
