@@ -99,6 +99,15 @@ export function BusPage({ navigation }: Props) {
     [showTrips],
   );
 
+  /** Follows the my-trips stream for as long as the screen exists and asks for the student's trips. */
+  const getData = () => {
+    const stopFollowing = bloc.myTripsStream.listen((event) => {
+      if (event.kind === 'value') showTrips(event.value as MyTripsModel);
+    });
+    bloc.f_getMyTrips(navigation, onMyTrips);
+    return stopFollowing;
+  };
+
   useEffect(() => {
     alive.current = true;
     updateCheckArguments().then(({ version, platform }) => {
@@ -108,10 +117,7 @@ export function BusPage({ navigation }: Props) {
       });
     });
 
-    const stopFollowing = bloc.myTripsStream.listen((event) => {
-      if (event.kind === 'value') showTrips(event.value as MyTripsModel);
-    });
-    bloc.f_getMyTrips(navigation, onMyTrips);
+    const stopFollowing = getData();
 
     notificationHelper.firebaseCloudMessaging_Listeners(navigation, (token) => {
       bloc.f_updateToken(navigation, token, (uploaded) => {
