@@ -18,8 +18,10 @@ import type { University } from './models/University';
 import { orientation } from './platform/orientation';
 import { ApiProvider } from './resourse/API_Provider';
 import { BusPage } from './ui/BusPage';
+import { ChangeLanguagePage } from './ui/ChangeLanguagePage';
 import { Intro } from './ui/Intro';
 import { LoginPage } from './ui/LoginPage';
+import { ManageTripsPage } from './ui/ManageTripsPage';
 import { PlaceholderPage } from './ui/PlaceholderPage';
 import type { RootStackParamList } from './ui/routes';
 import { addGalleryToDevMenu, Gallery, galleryEnabled, galleryRequestedAtStart } from './ui/Gallery';
@@ -43,10 +45,8 @@ function placeholder(titleKey: string, testID: string) {
   };
 }
 const MapPageTraceForTrips = placeholder('tripsTrace', 'trace-page');
-const ManageTripsPage = placeholder('manageTrips', 'manage-trips-page');
 const NotificationsPage = placeholder('notifications', 'notifications-page');
 const ProfilePage = placeholder('profileInfo', 'profile-page');
-const ChangeLanguagePage = placeholder('changeLanguage', 'change-language-page');
 
 /** The root: first screen by the stored token, texts and reading direction by the stored language. */
 export function MyApp() {

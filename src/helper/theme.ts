@@ -47,6 +47,8 @@ export const colors = {
   barrier: fromArgb(0x8a000000),
   /** Black at 30%: the shadow of raised surfaces. */
   shadow: fromArgb(0x4d000000),
+  /** Grey at 30%: the overlay over a screen's body while a change is under way. */
+  overlayGrey: fromArgb(0x4d9e9e9e),
   /** Black at 12%: a pressed button where there is no native ripple. */
   pressedShade: fromArgb(0x1f000000),
 } as const;

@@ -24,6 +24,7 @@ beforeEach(() => {
   server.answer = () => ({ body: '{"ok":true}' });
   dataStore.token = '';
   dataStore.identifier = 'device-42';
+  dataStore.lang = 'ar';
   dataStore.university = undefined;
   ApiProvider.BASE_URL = base;
   ApiProvider.defineURLs();
@@ -71,6 +72,20 @@ describe('header sets', () => {
     expect(bus.method).toBe('GET');
     expect(bus.headers.authorization).toBe('Bearer tok-1');
     expect(bus.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['ar', 'ar'],
+    ['en', 'en'],
+    // The UI shows Arabic for a code it has no texts for, and the servers are told so.
+    ['fr', 'ar'],
+  ])('names the UI language %s as "%s" in Accept-Language on every request', async (lang, sent) => {
+    dataStore.lang = lang;
+    await apiProvider._dataLoader(RequestType.POST, ApiProvider._loginUrl, { email: 'a@b.c', password: 'pw' }, null);
+    logIn();
+    await apiProvider._dataLoader(RequestType.POST, ApiProvider._updateTripsUrl, { trip_id: '1', type: '1' }, null);
+    await apiProvider._dataLoader(RequestType.GET, ApiProvider._getTripsUrl, undefined, null);
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual([sent, sent, sent]);
   });
 
   it('sends "Bearer " with nothing after it when nobody is logged in', async () => {

@@ -1,3 +1,4 @@
+import { defaultLanguageCode, isSupportedLanguageCode } from '../Localization/langType';
 import { dataStore } from '../helper/DataStore';
 import { restartApp } from '../helper/navigatorKey';
 import { BusModel } from '../models/BusModel';
@@ -122,14 +123,18 @@ export class ApiProvider {
   }
 
   private buildHeaders(): void {
+    // The servers word their messages (a refused login, a refused change) in this language.
+    const uiLanguage = isSupportedLanguageCode(dataStore.lang) ? dataStore.lang : defaultLanguageCode;
     this.bearerHeaders = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
+      'Accept-Language': uiLanguage,
       Authorization: `Bearer ${dataStore.token}`,
     };
     this.deviceHeaders = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
+      'Accept-Language': uiLanguage,
       mac: dataStore.identifier ?? '',
     };
   }

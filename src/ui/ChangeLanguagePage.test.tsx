@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import ar from '../../assets/lang/ar.json';
+import en from '../../assets/lang/en.json';
+import { langType } from '../Localization';
+import { bloc } from '../bloc/GeneralSingletoneBloc';
+import { dataStore } from '../helper/DataStore';
+import { navigatorKey } from '../helper/navigatorKey';
+import { MyApp, RestartWrapper } from '../main';
+import { preferences } from '../platform/fakes/preferences';
+import { secureStorage } from '../platform/fakes/secureStorage';
+import { languageCodeToSave } from './ChangeLanguagePage';
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
+const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+beforeEach(() => {
+  preferences.reset();
+  secureStorage.reset();
+  dataStore.token = '';
+  dataStore.university = undefined;
+  jest.spyOn(bloc, 'f_checkForUpdate').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The real root, in the language in force, with the language screen opened over the first screen. */
+async function openLanguageScreen(storedCode: string | undefined, inForce = storedCode === 'en' ? 'en' : 'ar') {
+  if (storedCode !== undefined) preferences.entries.set('Lang', storedCode);
+  dataStore.lang = inForce;
+  render(
+    <RestartWrapper>
+      <MyApp />
+    </RestartWrapper>,
+  );
+  await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+  act(() => navigatorKey.navigate('ChangeLanguagePage' as never));
+  await screen.findByTestId('change-language-page');
+  await flush();
+}
+
+const checked = () =>
+  [langType.English, langType.Arabic].filter(
+    (type) => screen.getByTestId(`language-${type}`).props.accessibilityState?.checked === true,
+  );
+
+describe('ChangeLanguagePage', () => {
+  it.each([
+    ['ar', [langType.Arabic]],
+    ['en', [langType.English]],
+    ['fr', []],
+    // Nothing stored reads as Arabic, the language of a fresh install.
+    [undefined, [langType.Arabic]],
+  ])('opens with the stored code %s chosen as %j', async (stored, chosen) => {
+    await openLanguageScreen(stored);
+    expect(checked()).toEqual(chosen);
+    expect(screen.getByText('English')).toBeOnTheScreen();
+    expect(screen.getByText('عربي')).toBeOnTheScreen();
+  });
+
+  it('saves English from Arabic: stores "en", goes back and the root reads left to right in English', async () => {
+    await openLanguageScreen('ar');
+    expect(rootDirection()).toBe('rtl');
+    expect(screen.getByText(ar.changeDefaultLanguage)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId(`language-${langType.English}`));
+    expect(checked()).toEqual([langType.English]);
+    // Nothing is stored before save.
+    expect(preferences.entries.get('Lang')).toBe('ar');
+
+    fireEvent.press(screen.getByTestId('save-language'));
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    expect(preferences.entries.get('Lang')).toBe('en');
+    expect(dataStore.lang).toBe('en');
+    expect(rootDirection()).toBe('ltr');
+    expect(screen.getByText(en.selectYourUniversity)).toBeOnTheScreen();
+  });
+
+  it('saves Arabic from English and lays the root out right to left again', async () => {
+    await openLanguageScreen('en');
+    fireEvent.press(screen.getByTestId(`language-${langType.Arabic}`));
+    fireEvent.press(screen.getByTestId('save-language'));
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    expect(preferences.entries.get('Lang')).toBe('ar');
+    expect(rootDirection()).toBe('rtl');
+  });
+
+  it('saves "en" when no option was chosen', async () => {
+    await openLanguageScreen('fr');
+    fireEvent.press(screen.getByTestId('save-language'));
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    expect(preferences.entries.get('Lang')).toBe('en');
+    expect(rootDirection()).toBe('ltr');
+  });
+
+  it('back without saving changes nothing', async () => {
+    await openLanguageScreen('ar');
+    fireEvent.press(screen.getByTestId(`language-${langType.English}`));
+    fireEvent.press(screen.getByTestId('back-button'));
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    expect(preferences.entries.get('Lang')).toBe('ar');
+    expect(dataStore.lang).toBe('ar');
+    expect(rootDirection()).toBe('rtl');
+  });
+
+  it.each([
+    [langType.Arabic, 'ar'],
+    [langType.English, 'en'],
+    [langType.Default, 'en'],
+  ])('stores %s as "%s"', (selection, code) => {
+    expect(languageCodeToSave(selection)).toBe(code);
+  });
+});

@@ -1,0 +1,253 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppLocalizations, useAppLocalizations } from '../Localization';
+import { bloc } from '../bloc/GeneralSingletoneBloc';
+import { useStream } from '../bloc/streams';
+import { AppTextStyle } from '../helper/AppTextStyle';
+import { colors } from '../helper/theme';
+import type { GeneralModel } from '../models/GeneralModel';
+import type { Trip, TripsModel } from '../models/TripsModel';
+import { toast } from '../platform/toast';
+import { AppDialog } from '../widgets/AppDialog';
+import { BackAppBar } from '../widgets/BackAppBar';
+import { showDialog, type DialogHandle } from '../widgets/DialogHost';
+import { RippleLoader } from '../widgets/HelperWigets';
+import { LoadingListPage } from '../widgets/LoadingListPage';
+import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
+import { TripItem } from './items/TripItem';
+import type { RootStackParamList } from './routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ManageTripsPage'>;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ENTRANCE_MS = 800;
+const ENTRANCE_STAGGER_MS = 150;
+const ENTRANCE_OFFSET = 100;
+
+/** What adding and removing a trip each ask, send and report. */
+export const tripChanges = {
+  remove: { question: 'areYouSureToDeleteThisTrip', type: '2', done: 'tripDeletedSuccessfully' },
+  add: { question: 'areYouSureToAddThisTrip', type: '1', done: 'tripAddedSuccessfully' },
+} as const;
+
+type Change = keyof typeof tripChanges;
+
+/** The student's trips and the other trips, each with its remove or add button. */
+export function ManageTripsPage({ navigation }: Props) {
+  const texts = useAppLocalizations();
+  const [isLoading, setIsLoading] = useState(false);
+  // The flag as of this very moment: a second confirmation before the overlay is drawn must not start a second change.
+  const changing = useRef(false);
+  const open = useRef(true);
+  const latest = useStream(bloc.tripsStream);
+
+  const getTrips = () => bloc.f_getTrips(navigation, () => undefined);
+
+  useEffect(() => {
+    open.current = true;
+    getTrips();
+    return () => {
+      open.current = false;
+    };
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const finishChange = (change: Change, { val, error }: { val?: GeneralModel; error?: unknown }) => {
+    changing.current = false;
+    const strings = AppLocalizations.of();
+    if (open.current) setIsLoading(false);
+    if (error !== undefined || val === undefined) {
+      toast.show(strings.trans('noConnection'));
+      return;
+    }
+    if (val.errorCode !== 1) {
+      toast.show(val.message ?? 'error');
+      return;
+    }
+    toast.show(strings.trans(tripChanges[change].done));
+    if (open.current) getTrips();
+    // The change is made on the server: the student's trip list follows it even when this screen has closed.
+    bloc.f_getMyTrips(navigation, () => undefined);
+  };
+
+  const startChange = (change: Change, trip: Trip) => {
+    if (changing.current) return;
+    changing.current = true;
+    setIsLoading(true);
+    bloc.f_updateTrip(navigation, String(trip.tripId ?? ''), tripChanges[change].type, (outcome) =>
+      finishChange(change, outcome),
+    );
+  };
+
+  const confirm = (change: Change, trip: Trip) => {
+    if (changing.current) return;
+    let dialog: DialogHandle<boolean> | undefined = undefined;
+    dialog = showDialog<boolean>(
+      <AppDialog
+        message={texts.trans(tripChanges[change].question)}
+        doneText={texts.trans('Ok')}
+        onCancel={() => dialog?.close(false)}
+        onDone={() => {
+          dialog?.close(true);
+          startChange(change, trip);
+        }}
+      />,
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="manage-trips-page">
+      <BackAppBar title={texts.trans('manageTrips')} />
+      <View style={styles.body}>
+        <View
+          style={styles.content}
+          importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={isLoading}
+        >
+          {latest === undefined ? (
+            <LoadingListPage />
+          ) : latest.kind === 'error' ? (
+            <ReloadPlaceHolder message={texts.trans('noConnection')} onReload={getTrips} />
+          ) : (
+            <TripLists
+              model={latest.value}
+              onRemove={(trip) => confirm('remove', trip)}
+              onAdd={(trip) => confirm('add', trip)}
+            />
+          )}
+        </View>
+        {isLoading && <ProgressOverlay />}
+      </View>
+    </View>
+  );
+}
+
+function TripLists({
+  model,
+  onRemove,
+  onAdd,
+}: {
+  model: TripsModel;
+  onRemove: (trip: Trip) => void;
+  onAdd: (trip: Trip) => void;
+}) {
+  const texts = useAppLocalizations();
+  const mine = model.data?.myTrips ?? [];
+  const others = model.data?.anotherTrips ?? [];
+  return (
+    <ScrollView testID="trip-lists" contentContainerStyle={styles.lists}>
+      <Entrance order={0} from="below">
+        <Header icon="my-location" title={texts.trans('myTrips')} />
+      </Entrance>
+      <Entrance order={1} from="right">
+        <View testID="my-trips">
+          {mine.length === 0 ? (
+            <NoTrips />
+          ) : (
+            mine.map((trip, index) => (
+              <TripItem
+                key={`mine-${trip.tripId}-${index}`}
+                _isMine
+                _trip={trip}
+                onTap={() => onRemove(trip)}
+                testID={`my-trip-${trip.tripId ?? ''}`}
+              />
+            ))
+          )}
+        </View>
+      </Entrance>
+      <View style={styles.divider} />
+      <Entrance order={2} from="below">
+        <Header icon="location-off" title={texts.trans('anotherTrips')} />
+      </Entrance>
+      <Entrance order={3} from="right">
+        <View testID="another-trips">
+          {others.length === 0 ? (
+            <NoTrips />
+          ) : (
+            others.map((trip, index) => (
+              <TripItem
+                key={`other-${trip.tripId}-${index}`}
+                _isMine={false}
+                _trip={trip}
+                onTap={() => onAdd(trip)}
+                testID={`another-trip-${trip.tripId ?? ''}`}
+              />
+            ))
+          )}
+        </View>
+      </Entrance>
+    </ScrollView>
+  );
+}
+
+function Header({ icon, title }: { icon: IconName; title: string }) {
+  return (
+    <View style={styles.header}>
+      <MaterialIcons name={icon} size={24} color={colors.black} />
+      <Text style={[AppTextStyle.largeBlackBold, styles.headerTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function NoTrips() {
+  const texts = useAppLocalizations();
+  return <Text style={[AppTextStyle.mediumBlack, styles.noTrips]}>{texts.trans('noTripsFound')}</Text>;
+}
+
+/** Covers the body while a change is under way: every tap on it is swallowed; the app bar stays usable. */
+function ProgressOverlay() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.overlay} testID="trips-progress-overlay" accessibilityViewIsModal>
+      <RippleLoader size={width * 0.6} />
+    </View>
+  );
+}
+
+/** Fades in over 800 ms while sliding into place from 100 below or 100 to the right, after those before it. */
+function Entrance({ order, from, children }: { order: number; from: 'below' | 'right'; children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      delay: order * ENTRANCE_STAGGER_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [order, progress]);
+  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_OFFSET, 0] });
+  const transform = from === 'below' ? [{ translateY: offset }] : [{ translateX: offset }];
+  return <Animated.View style={{ opacity: progress, transform }}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  lists: { paddingVertical: 8 },
+  // A gap rather than a start margin: the browser build does not turn that around for right-to-left.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  headerTitle: { flexShrink: 1 },
+  noTrips: { textAlign: 'center', paddingVertical: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginVertical: 8 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlayGrey,
+  },
+});
