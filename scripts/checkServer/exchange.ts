@@ -79,7 +79,9 @@ export async function exchange<T>(request: Request<T>, credentials: Credentials,
     answer = await send(request, credentials, limits.timeLimitMs);
   } catch (error) {
     finding.timeMs = Math.round(performance.now() - started);
-    const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+    // Compared by name: the abort error is a DOMException, not always an Error of this realm.
+    const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+    const timedOut = name === 'TimeoutError' || name === 'AbortError';
     finding.detail = timedOut ? `no answer within ${formatTime(limits.timeLimitMs)}` : `no answer: ${causeOf(error)}`;
     return { finding };
   }

@@ -3,7 +3,7 @@ import { PASSWORD_VARIABLE } from './options';
 
 export interface PasswordSources {
   flag?: string;
-  env: NodeJS.ProcessEnv;
+  env: Readonly<Record<string, string | undefined>>;
   /** Asks on the terminal; absent when there is no terminal to ask on. */
   prompt?: () => Promise<string>;
 }
