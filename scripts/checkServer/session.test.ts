@@ -53,6 +53,8 @@ describe('a server that speaks as the app reads', () => {
     expect(findings.filter((f) => f.verdict !== 'ok')).toEqual([]);
     expect(find(findings, `trace ${tripIds[0]}`)?.url).toBe(`${servers.urls.OKR}${API}/1.3.0/trace_trips?id=${tripIds[0]}`);
     expect(passed(findings)).toBe(true);
+    // The login went with the device header set, as the app sends it.
+    expect(demoStudent().devices.at(-1)).toBe('varenta-server-check');
   });
 
   it('with --write adds and removes a trip, flips notifications and back, and leaves the account as found', async () => {

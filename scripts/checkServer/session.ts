@@ -108,7 +108,8 @@ export async function checkServer(settings: Settings, password: string): Promise
   });
 
   const traced = (myTrips?.data ?? []).filter((trip): trip is Trip & { tripId: number } => trip.tripId !== undefined);
-  if (myTrips && traced.length === 0) skip('trace', 'the student rides no trips');
+  if (!myTrips) skip('trace', 'the student\'s trips could not be read');
+  else if (traced.length === 0) skip('trace', 'the student rides no trips');
   for (const trip of traced) {
     await ask(
       { operation: `trace ${trip.tripId}`, method: 'GET', url: traceTripsUrlOn(settings.traceHost) + String(trip.tripId), read: TraceTripsModel.fromJson },
