@@ -1,4 +1,4 @@
-/** Two suites: the app (React Native preset, platform fakes) and the Node-side tools (server, bench helpers). */
+/** Two suites: the app (React Native preset, platform fakes) and the Node-side tools (server, server checker). */
 const platformFakes = {
   '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling)$':
     '<rootDir>/src/platform/fakes/$3',
@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

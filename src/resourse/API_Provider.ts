@@ -15,6 +15,18 @@ import { TripsModel } from '../models/TripsModel';
 import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { appConfig } from '../platform/appConfig';
 import { decodeBody } from './decodeBody';
+import {
+  bearerHeaderSet,
+  checkUpdateUrlOn,
+  deviceHeaderSet,
+  type EndpointUrls,
+  type HeaderSet,
+  POST_CONTENT_TYPE,
+  postBodyText,
+  traceTripsUrlOn,
+  urlsFor,
+  usesDeviceHeaderSet,
+} from './requestRules';
 
 export enum RequestType {
   GET = 'GET',
@@ -33,8 +45,6 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
-type HeaderSet = Record<string, string>;
-
 /** A server operation whose request got no answer body to read: any status but 200 (see `_dataLoader`). */
 export class NoAnswerError extends Error {
   constructor(readonly url: string) {
@@ -47,34 +57,6 @@ export class NoAnswerError extends Error {
 function answerText(text: string | undefined, url: string): string {
   if (text === undefined) throw new NoAnswerError(url);
   return text;
-}
-
-interface EndpointUrls {
-  login: string;
-  logout: string;
-  updateToken: string;
-  bus: string;
-  getNotifications: string;
-  profile: string;
-  getTrips: string;
-  updateTrips: string;
-  getMyTrips: string;
-  updateNotify: string;
-}
-
-function urlsFor(base: string): EndpointUrls {
-  return {
-    login: `${base}/login`,
-    logout: `${base}/logout`,
-    updateToken: `${base}/updateToken`,
-    bus: `${base}/bus`,
-    getNotifications: `${base}/getNotifications?page=`,
-    profile: `${base}/profile`,
-    getTrips: `${base}/get_trips`,
-    updateTrips: `${base}/update_trips`,
-    getMyTrips: `${base}/my_trips`,
-    updateNotify: `${base}/update_notify`,
-  };
 }
 
 /** The app's only HTTP client of the tracking servers. */
@@ -101,12 +83,12 @@ export class ApiProvider {
 
   /** Address of a trip's trace, without the trip id: always on the trace host, whatever university is chosen. */
   static get traceTripsUrl(): string {
-    return `${appConfig.deployment.traceHost}/api/students/1.3.0/trace_trips?id=`;
+    return traceTripsUrlOn(appConfig.deployment.traceHost);
   }
 
   /** Address of the update check on the update host; version and platform go in as they are. */
   static checkUpdateUrl(version: string, platform: string): string {
-    return `${appConfig.deployment.updateHost}/api/students/check_update?version=${version}&platform=${platform}`;
+    return checkUpdateUrlOn(appConfig.deployment.updateHost, version, platform);
   }
 
   /** Derives every endpoint URL from the current base URL. */
@@ -125,18 +107,8 @@ export class ApiProvider {
   private buildHeaders(): void {
     // The servers word their messages (a refused login, a refused change) in this language.
     const uiLanguage = isSupportedLanguageCode(dataStore.lang) ? dataStore.lang : defaultLanguageCode;
-    this.bearerHeaders = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'Accept-Language': uiLanguage,
-      Authorization: `Bearer ${dataStore.token}`,
-    };
-    this.deviceHeaders = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'Accept-Language': uiLanguage,
-      mac: dataStore.identifier ?? '',
-    };
+    this.bearerHeaders = bearerHeaderSet(dataStore.token, uiLanguage);
+    this.deviceHeaders = deviceHeaderSet(dataStore.identifier ?? '', uiLanguage);
   }
 
   /**
@@ -176,11 +148,11 @@ export class ApiProvider {
   }
 
   async _loadRequestPost(url: string, body: RequestBody | undefined): Promise<HttpAnswer> {
-    const headers = url.includes('login') ? this.deviceHeaders : this.bearerHeaders;
+    const headers = usesDeviceHeaderSet(url) ? this.deviceHeaders : this.bearerHeaders;
     return ApiProvider.send(url, {
       method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
-      body: body === undefined ? 'null' : JSON.stringify(body),
+      headers: { ...headers, 'Content-Type': POST_CONTENT_TYPE },
+      body: postBodyText(body),
     });
   }
 

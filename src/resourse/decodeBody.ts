@@ -6,6 +6,15 @@ const LATIN1_LABELS = new Set([
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso646-us']);
 
+/** Whether the app decodes this charset label (lower-cased) as what it names, rather than falling back to ISO-8859-1. */
+export function isKnownCharset(charset: string): boolean {
+  return UTF8_LABELS.has(charset) || LATIN1_LABELS.has(charset) || ASCII_LABELS.has(charset) || /^utf-16(le|be)?$/.test(charset);
+}
+
+export function isUtf8Charset(charset: string): boolean {
+  return UTF8_LABELS.has(charset);
+}
+
 /** The charset parameter of a Content-Type value, lower-cased, or undefined when it names none. */
 export function charsetOf(contentType: string | null | undefined): string | undefined {
   if (!contentType) return undefined;
