@@ -47,7 +47,14 @@ export class ReplayStream<T> extends BroadcastStream<T> {
 
   override listen(listener: StreamListener<T>): () => void {
     const unsubscribe = super.listen(listener);
-    if (this.latest) listener(this.latest);
+    if (this.latest) {
+      try {
+        listener(this.latest);
+      } catch (error) {
+        // As in `emit`: a failing listener must not fail the one who subscribes it.
+        console.log('A stream listener failed', error);
+      }
+    }
     return unsubscribe;
   }
 

@@ -144,4 +144,22 @@ describe('body decoding', () => {
     server.answer = () => ({ contentType, body: bytes });
     await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBe(expected);
   });
+
+  it('falls back to ISO-8859-1 when the platform decoder refuses the charset, as the phones decoder does for UTF-16', async () => {
+    const Platform = globalThis.TextDecoder;
+    // Expo's decoder on phones knows UTF-8 only and throws for any other label.
+    class Utf8Only extends Platform {
+      constructor(label?: string) {
+        if (label !== 'utf-8') throw new RangeError(`The "${label}" encoding is not supported`);
+        super(label);
+      }
+    }
+    globalThis.TextDecoder = Utf8Only as typeof TextDecoder;
+    try {
+      server.answer = () => ({ contentType: 'application/json; charset=utf-16', body: controlBytes });
+      await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBe('"\u0080\u0093\u009f\u00e9"');
+    } finally {
+      globalThis.TextDecoder = Platform;
+    }
+  });
 });
