@@ -25,6 +25,9 @@ export class BroadcastStream<T> {
     this.emit({ kind: 'error', error });
   }
 
+  /** Back to "nothing yet" for listeners to come. A plain stream holds nothing, so there is nothing to forget. */
+  reset(): void {}
+
   protected emit(event: StreamEvent<T>): void {
     for (const listener of [...this.listeners]) {
       try {
@@ -56,6 +59,11 @@ export class ReplayStream<T> extends BroadcastStream<T> {
       }
     }
     return unsubscribe;
+  }
+
+  /** Forgets the latest event: a new listener gets nothing until the next event. */
+  override reset(): void {
+    this.latest = undefined;
   }
 
   protected override emit(event: StreamEvent<T>): void {

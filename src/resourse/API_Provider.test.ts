@@ -3,7 +3,7 @@ import { registerRestartHandler } from '../helper/navigatorKey';
 import { University } from '../models/University';
 import { preferences } from '../platform/fakes/preferences';
 import { secureStorage } from '../platform/fakes/secureStorage';
-import { ApiProvider, RequestType, apiProvider } from './API_Provider';
+import { ApiProvider, NoAnswerError, RequestType, apiProvider } from './API_Provider';
 import { startScriptedServer, type ScriptedServer } from './testing/httpServer';
 
 let server: ScriptedServer;
@@ -96,6 +96,41 @@ describe('status handling', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('a 401 while nobody is signed in signs nobody out and restarts nothing', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.answer = () => ({ status: 401, body: '{}' });
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(0);
+  });
+
+  it('a 401 answered after that session has ended does not end the next student\'s', async () => {
+    logIn();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer = () => ({ status: 401, body: '{}', before: held });
+    const late = apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Meanwhile the first student has left and another has logged in.
+    dataStore.token = 'tok-2';
+    release();
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(0);
+    expect(dataStore.token).toBe('tok-2');
+  });
+
+  it('two 401s close together end the session once', async () => {
+    logIn();
+    server.answer = () => ({ status: 401, body: '{}' });
+    await Promise.all([
+      apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null),
+      apiProvider._dataLoader(RequestType.GET, ApiProvider._profileUrl, undefined, null),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(1);
+  });
+
   it('ends the login on 401: caller gets no body first, then token and university are cleared and the UI restarts', async () => {
     logIn();
     await dataStore.setUniversity(dataStore.university);
@@ -109,6 +144,29 @@ describe('status handling', () => {
     expect(dataStore.university).toBeUndefined();
     expect(await dataStore.getToken()).toBe('');
     expect(await dataStore.getUniversity()).toBeUndefined();
+  });
+});
+
+describe('a login refused with 401', () => {
+  it.each([
+    ['the server\'s message', '{"message":"Wrong password","error_code":0}', 'Wrong password'],
+    ['a bare message', '{"message":"Account locked"}', 'Account locked'],
+  ])('reads as a refusal with %s and ends no session', async (_case, body, message) => {
+    logIn();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.answer = () => ({ status: 401, body });
+    const model = await apiProvider.login(null, 'a@b.c', 'wrong');
+    expect([model.errorCode, model.message, model.data]).toEqual([-1, message, undefined]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(0);
+    expect(dataStore.token).toBe('tok-1');
+  });
+
+  it.each(['', '{}', '{"message":""}', 'Unauthorized', '{"message":5}'])('fails with no answer for the body %j', async (body) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.answer = () => ({ status: 401, body });
+    await expect(apiProvider.login(null, 'a@b.c', 'wrong')).rejects.toBeInstanceOf(NoAnswerError);
+    expect(restarts).toBe(0);
   });
 });
 
