@@ -73,6 +73,18 @@ describe('header sets', () => {
     expect(bus.headers['content-type']).toBe('application/json');
   });
 
+  it('keeps the token off a host that is not the student\'s server nor the trace host', async () => {
+    const elsewhere = await startScriptedServer();
+    try {
+      logIn();
+      await apiProvider.getNotifications(null, `${elsewhere.origin}/api/students/getNotifications?page=2`);
+      expect(elsewhere.requests[0].headers.authorization).toBeUndefined();
+      expect(elsewhere.requests[0].headers.accept).toBe('application/json');
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('sends "Bearer " with nothing after it when nobody is logged in', async () => {
     await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
     expect(server.requests[0].headers.authorization).toBe('Bearer');

@@ -41,8 +41,6 @@ export interface RequestRoute {
    * and for the update check, whose host may not be the student's server: a 401 there is a failed request.
    */
   readonly signsOutOn401?: boolean;
-  /** Sent with the bearer token (default true); without, no Authorization header goes out. */
-  readonly carriesToken?: boolean;
 }
 
 /** What a request got: its status, and its decoded body for 200 and for 401. */
@@ -192,7 +190,7 @@ export class ApiProvider {
     url: string,
     body: RequestBody | undefined,
     _context: RequestContext,
-    { signsOutOn401 = true, carriesToken = true }: RequestRoute,
+    { signsOutOn401 = true }: RequestRoute,
   ): Promise<Outcome> {
     if (dataStore.token !== '') {
       const baseUrl = dataStore.university?.baseUrl;
@@ -202,10 +200,11 @@ export class ApiProvider {
     ApiProvider.defineURLs();
     this.buildHeaders();
     const sentToken = dataStore.token;
+    const carriesToken = ApiProvider.tokenGoesTo(url);
 
     const answer =
       requestType === RequestType.POST
-        ? await this._loadRequestPost(url, body)
+        ? await this._loadRequestPost(url, body, carriesToken)
         : await this._loadRequestGet(url, carriesToken ? this.bearerHeaders : this.tokenlessHeaders);
     const text = () => decodeBody(answer.body, answer.headers.get('Content-Type'));
 
@@ -225,12 +224,22 @@ export class ApiProvider {
     return url.includes('login');
   }
 
+  /**
+   * The bearer token goes only where the student's session needs it: their own server and the trace host
+   * (the deployment's trace server reads it). Elsewhere (the update host of another university, an address
+   * taken from an answer) the bearer set goes without its Authorization header.
+   */
+  private static tokenGoesTo(url: string): boolean {
+    const origin = originOf(url);
+    return origin !== undefined && (origin === originOf(ApiProvider.BASE_URL) || origin === originOf(appConfig.deployment.traceHost));
+  }
+
   async _loadRequestGet(url: string, headers: HeaderSet = this.bearerHeaders): Promise<HttpAnswer> {
     return ApiProvider.send(url, { method: 'GET', headers });
   }
 
-  async _loadRequestPost(url: string, body: RequestBody | undefined): Promise<HttpAnswer> {
-    const headers = ApiProvider.isLoginUrl(url) ? this.deviceHeaders : this.bearerHeaders;
+  async _loadRequestPost(url: string, body: RequestBody | undefined, carriesToken = true): Promise<HttpAnswer> {
+    const headers = ApiProvider.isLoginUrl(url) ? this.deviceHeaders : carriesToken ? this.bearerHeaders : this.tokenlessHeaders;
     return ApiProvider.send(url, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
@@ -321,8 +330,7 @@ export class ApiProvider {
    */
   async CheckFroUpdate(context: RequestContext, version: string, platform: string): Promise<boolean | undefined> {
     const url = ApiProvider.checkUpdateUrl(version, platform);
-    const ownServer = dataStore.university?.baseUrl ?? ApiProvider.BASE_URL;
-    const route = { signsOutOn401: false, carriesToken: originOf(url) === originOf(ownServer) };
+    const route = { signsOutOn401: false };
     const json = parseJsonObject(answerText(await this._dataLoader(RequestType.GET, url, undefined, context, route), url));
     return readBool(json, 'need_update');
   }
