@@ -145,14 +145,19 @@ describe('an update check that gets no answer', () => {
 
 describe('answers of 401 where nobody is signed in', () => {
   it('an update host that answers 401 on a fresh install leaves a usable choice screen after one check', async () => {
-    const served: string[] = [];
     const path = '/api/students/check_update';
-    const servers = await session.startServers({ latestVersion: '9.0.0', log: (line) => served.push(line) });
+    const servers = await session.startServers({ latestVersion: '9.0.0' });
     servers.faults.add({ path, times: 100, kind: 'status', status: 401 });
     const page = await session.openApp('ar');
-    await faultMet(path, 100);
+    // Counted from this page only, from its next load on (the browser may still retry another page's request).
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes(path)) checks.push(request.url());
+    });
+    await page.reload();
+    await page.getByTestId('university-grid').waitFor();
     await page.waitForTimeout(2000);
-    expect(served.filter((line) => line.includes(` GET ${path}`))).toHaveLength(1);
+    expect(checks).toHaveLength(1);
     expect(await page.getByTestId('update-dialog').count()).toBe(0);
 
     await page.getByTestId('university-QEL').click();
