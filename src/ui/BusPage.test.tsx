@@ -373,6 +373,14 @@ describe('push token', () => {
     act(() => pending.updateToken[1].callback(true));
     expect(toast.shown).toHaveLength(1);
   });
+
+  it('uploads no renewed token once the student has signed out', async () => {
+    await showBusPage();
+    pending.updateToken.length = 0;
+    await act(() => signOut());
+    act(() => pushMessaging.renewToken('renewed-token'));
+    expect(pending.updateToken).toEqual([]);
+  });
 });
 
 it('starts the update check when first shown', async () => {

@@ -118,7 +118,10 @@ export function BusPage({ navigation }: Props) {
 
     const stopFollowing = getData();
 
+    const session = sessionNumber();
     notificationHelper.firebaseCloudMessaging_Listeners(navigation, (token) => {
+      // A renewal after this student has left is not theirs to upload.
+      if (sessionNumber() !== session) return;
       bloc.f_updateToken(navigation, token, (uploaded) => {
         if (!uploaded) toast.show(AppLocalizations.of().trans('noConnection'));
       });
