@@ -1,4 +1,11 @@
-/** Two suites: the app (React Native preset, platform fakes) and the Node-side tools (server, server checker). */
+/**
+ * Every test runs in one fixed time zone, whatever the machine's: India's, half an hour off any whole-hour
+ * zone and never on summer time. Set here, before any worker starts, so every worker inherits it;
+ * `VARENTA_TEST_TZ` names another zone for an extra pass (see the test:zones script).
+ */
+process.env.TZ = process.env.VARENTA_TEST_TZ || 'Asia/Kolkata';
+
+/** Two suites: the app (React Native preset, platform fakes) and the Node-side tools (server, server checker, bench helpers). */
 const platformFakes = {
   '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling)$':
     '<rootDir>/src/platform/fakes/$3',

@@ -167,3 +167,43 @@ describe('bus screen', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('university'))).toBeNull();
   });
 });
+
+describe('the next student', () => {
+  it('never sees the trips of the student who logged out before, while their own are on their way', async () => {
+    const page = await startLoggedIn('en');
+    const first = demoStudent().tripIds.map(tripName);
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-logout').click();
+    await page.getByTestId('university-grid').waitFor();
+
+    session.servers.faults.add({ path: '/api/students/my_trips', kind: 'slow', delayMs: 4000 });
+    await logIn(page, 'DEMV', { email: 'lina.hasan@demv.example', password: STUDENT_PASSWORD });
+    const deadline = Date.now() + 2000;
+    while (Date.now() < deadline) {
+      const shown = await cardNames(page);
+      expect(shown.filter((name) => first.includes(name))).toEqual([]);
+      await page.waitForTimeout(100);
+    }
+    expect(await page.getByTestId('loading-row').count()).toBeGreaterThan(0);
+    await expectCards(page, [5]);
+  });
+
+  it('logout sends the empty push token before the logout request, so the server forgets the device', async () => {
+    const served: string[] = [];
+    await session.startServers({ log: (line) => served.push(line) });
+    const page = await session.openApp('en');
+    await logIn(page, 'DEMV');
+    await page.getByTestId('trip-list').waitFor();
+    // The push token this phone registered earlier.
+    demoStudent().pushToken = 'earlier-device-token';
+    for (const open of session.servers.state.sessions.values()) open.pushToken = 'earlier-device-token';
+
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-logout').click();
+    await page.getByTestId('university-grid').waitFor();
+    const calls = served.filter((line) => / POST \/api\/students\/(updateToken|logout) /.test(line)).map((line) => line.split(' ').slice(1, 4).join(' '));
+    expect(calls).toEqual(['POST /api/students/updateToken 200', 'POST /api/students/logout 200']);
+    expect(demoStudent().pushToken).toBeNull();
+    expect(session.servers.state.sessions.size).toBe(0);
+  });
+});

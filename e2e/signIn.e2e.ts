@@ -142,3 +142,40 @@ describe('an update check that gets no answer', () => {
     await page.getByTestId('login-page').waitFor();
   });
 });
+
+describe('answers of 401 where nobody is signed in', () => {
+  it('an update host that answers 401 on a fresh install leaves a usable choice screen after one check', async () => {
+    const path = '/api/students/check_update';
+    const servers = await session.startServers({ latestVersion: '9.0.0' });
+    servers.faults.add({ path, times: 100, kind: 'status', status: 401 });
+    const page = await session.openApp('ar');
+    // Counted from this page only, from its next load on (the browser may still retry another page's request).
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes(path)) checks.push(request.url());
+    });
+    await page.reload();
+    await page.getByTestId('university-grid').waitFor();
+    await page.waitForTimeout(2000);
+    expect(checks).toHaveLength(1);
+    expect(await page.getByTestId('update-dialog').count()).toBe(0);
+
+    await page.getByTestId('university-QEL').click();
+    await page.getByTestId('login-page').waitFor();
+  });
+
+  it.each([
+    ['the server\'s message', '{"data":null,"message":"Wrong e-mail or password","error_code":-1}', 'Wrong e-mail or password'],
+    ['"noConnection" for a body without one', 'Unauthorized', text('en', 'noConnection')],
+  ])('a login refused with 401 stays on the login screen with the typed e-mail and shows %s', async (_case, body, shown) => {
+    const servers = await session.startServers();
+    servers.faults.add({ path: '/api/students/login', kind: 'status', status: 401, body });
+    const page = await session.openApp('en');
+    await page.getByTestId('university-DEMV').click();
+    await submitLogin(page, { email: 'typed@demv.example', password: 'wrong' });
+    await shownText(page, shown).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    await expect(page.getByTestId('username-input').inputValue()).resolves.toBe('typed@demv.example');
+  });
+});

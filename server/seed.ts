@@ -79,7 +79,7 @@ export const demoAccounts: Record<UniversityCode, { email: string; password: str
   QEL: { email: 'demo@qel.example', password: DEMO_PASSWORD },
 };
 
-interface TripSpec {
+interface TripSeed {
   id: number;
   name: string;
   type: string;
@@ -89,7 +89,7 @@ interface TripSpec {
   vehicles: string[];
 }
 
-interface StudentSpec {
+interface StudentSeed {
   name: string;
   email: string;
   password: string;
@@ -102,23 +102,23 @@ interface StudentSpec {
   avatarColor: [number, number, number];
 }
 
-interface UniversitySpec {
+interface UniversitySeed {
   code: UniversityCode;
   schoolId: number;
   center: GeoPoint;
   city: string;
   idBase: number;
   buses: { id: number; plate: string; state: number }[];
-  trips: TripSpec[];
-  students: StudentSpec[];
+  trips: TripSeed[];
+  students: StudentSeed[];
 }
 
 const OUTBOUND = 'ذهاب صباحي';
 const RETURN_EVENING = 'عودة مسائية';
 const RETURN_NOON = 'عودة ظهرية';
-const SPECIAL = 'رحلة خاصة';
+const PRIVATE_TRIP = 'رحلة خاصة';
 
-const SPECS: UniversitySpec[] = [
+const SEEDS: UniversitySeed[] = [
   {
     code: 'DEMV',
     schoolId: 3,
@@ -136,7 +136,7 @@ const SPECS: UniversitySpec[] = [
       { id: 4, name: 'كلية الهندسة - جرمانا', type: RETURN_NOON, at: [300, 900], vehicles: ['21', '22', '23*', '24'] },
       { id: 5, name: 'دمر - كلية الطب', type: OUTBOUND, at: [1800, -4200], vehicles: ['31'] },
       { id: 6, name: 'كلية الطب - دمر', type: RETURN_EVENING, at: [-200, -600], vehicles: ['32', '5*'] },
-      { id: 7, name: 'رحلة المكتبة الوطنية', type: SPECIAL, at: [600, -900], vehicles: ['40'] },
+      { id: 7, name: 'رحلة المكتبة الوطنية', type: PRIVATE_TRIP, at: [600, -900], vehicles: ['40'] },
     ],
     students: [
       {
@@ -233,15 +233,15 @@ const NOTIFICATION_TEMPLATES: { title: string; body: (trip: string, bus: string,
   { title: 'صيانة', body: (_trip, bus) => `${bus} في الصيانة، وستُخدَم الرحلة بباص بديل.` },
 ];
 
-function buildTrips(spec: UniversitySpec): TripRecord[] {
-  return spec.trips.map((trip) => {
-    const position = offsetPoint(spec.center, trip.at[0], trip.at[1]);
-    const random = seededRandom(spec.idBase * 1000 + trip.id);
+function buildTrips(seed: UniversitySeed): TripRecord[] {
+  return seed.trips.map((trip) => {
+    const position = offsetPoint(seed.center, trip.at[0], trip.at[1]);
+    const random = seededRandom(seed.idBase * 1000 + trip.id);
     const vehicles = trip.vehicles.map((tag, index): VehiclePlan => {
       const parked = tag.endsWith('*');
       const id = parked ? tag.slice(0, -1) : tag;
       const center = offsetPoint(position, (random() - 0.5) * 600, (random() - 0.5) * 600);
-      const route = loopRoute(center, 700 + random() * 700, 7 + Math.floor(random() * 4), spec.idBase * 1000 + trip.id * 10 + index);
+      const route = loopRoute(center, 700 + random() * 700, 7 + Math.floor(random() * 4), seed.idBase * 1000 + trip.id * 10 + index);
       const cruiseKmh = parked ? 0 : 25 + Math.round(random() * 25);
       return {
         id,
@@ -250,7 +250,7 @@ function buildTrips(spec: UniversitySpec): TripRecord[] {
         cruiseKmh,
         dwellS: 20 + Math.round(random() * 25),
         phaseS: random() * 600,
-        altitudeM: Math.round(spec.code === 'QEL' ? 10 + random() * 40 : 480 + random() * 250),
+        altitudeM: Math.round(seed.code === 'QEL' ? 10 + random() * 40 : 480 + random() * 250),
       };
     });
     return { id: trip.id, name: trip.name, type: trip.type, position, vehicles };
@@ -275,13 +275,13 @@ function buildNotifications(count: number, firstId: number, trips: TripRecord[],
 
 export function createSeed(nowMs: number): SeedData {
   const result = {} as SeedData;
-  for (const spec of SPECS) {
-    const trips = buildTrips(spec);
+  for (const seed of SEEDS) {
+    const trips = buildTrips(seed);
     const accountCreated = nowMs - 420 * DAY;
-    const buses: BusRecord[] = spec.buses.map((bus) => ({
+    const buses: BusRecord[] = seed.buses.map((bus) => ({
       id: bus.id,
       name: `باص رقم ${bus.id}`,
-      plateNumber: `${spec.city} ${bus.plate}`,
+      plateNumber: `${seed.city} ${bus.plate}`,
       startAt: '06:45:00',
       endAt: '16:30:00',
       currentState: bus.state,
@@ -289,19 +289,19 @@ export function createSeed(nowMs: number): SeedData {
       createdAt: accountCreated - 30 * DAY,
       updatedAt: nowMs - 3 * HOUR,
     }));
-    const students = spec.students.map((student, index): StudentRecord => {
-      const id = spec.idBase + index + 1;
+    const students = seed.students.map((student, index): StudentRecord => {
+      const id = seed.idBase + index + 1;
       const mine = trips.filter((t) => student.tripIds.includes(t.id));
       const busName = student.busId ? `باص رقم ${student.busId}` : 'الباص';
       return {
         id,
-        userId: spec.idBase * 10 + index + 1,
+        userId: seed.idBase * 10 + index + 1,
         name: student.name,
         email: student.email,
         password: student.password,
         phone: student.phone,
-        home: offsetPoint(spec.center, 900 * (index + 1), -700 * (index + 1)),
-        schoolId: spec.schoolId,
+        home: offsetPoint(seed.center, 900 * (index + 1), -700 * (index + 1)),
+        schoolId: seed.schoolId,
         busId: student.busId,
         neighborhoodId: 10 + index * 3,
         createdAt: accountCreated + index * DAY,
@@ -315,7 +315,7 @@ export function createSeed(nowMs: number): SeedData {
         pushToken: null,
       };
     });
-    result[spec.code] = { code: spec.code, schoolId: spec.schoolId, trips, buses, students };
+    result[seed.code] = { code: seed.code, schoolId: seed.schoolId, trips, buses, students };
   }
   return result;
 }

@@ -75,6 +75,27 @@ describe('start-up', () => {
     expect(dataStore.lang).toBe('ar');
     expect(ApiProvider._busUrl).toBe('https://default.test/api/students/bus');
   });
+
+  it.each([
+    ['the token', secureStorage],
+    ['the university', preferences],
+  ])('starts signed out for this run when %s cannot be read now, and keeps what is stored', async (_case, failing) => {
+    const stored = JSON.stringify(new University('QEL', 'https://qel.test/api/students').toJson());
+    secureStorage.entries.set('token', 't');
+    preferences.entries.set('university', stored);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    failing.readsFailing = true;
+    await restoreSession();
+    expect(dataStore.token).toBe('');
+    expect(dataStore.university).toBeUndefined();
+    expect(secureStorage.entries.get('token')).toBe('t');
+    expect(preferences.entries.get('university')).toBe(stored);
+    failing.readsFailing = false;
+    // The next start, the phone unlocked, finds the student signed in.
+    await restoreSession();
+    expect(dataStore.token).toBe('t');
+    expect(dataStore.university?.name).toBe('QEL');
+  });
 });
 
 describe('root', () => {

@@ -10,7 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { defaultLanguageCode, LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
-import { dataStore } from './helper/DataStore';
+import { dataStore, StorageReadError } from './helper/DataStore';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
@@ -101,8 +101,10 @@ export function RestartWrapper({ children }: { children: ReactNode }) {
 }
 
 /**
- * Restores the login and the language before anything is shown. A stored login that cannot be read, or
- * a token without its university, counts as none: the app then starts signed out rather than not at all.
+ * Restores the login and the language before anything is shown. A stored login that the platform cannot
+ * read right now (iOS locks the Keychain while the phone is locked, and a push can start the app then)
+ * starts this run signed out and leaves the stored entries alone. A stored login that can be read but not
+ * used (a token without its university, a university entry this app did not write) is cleared.
  */
 export async function restoreSession(): Promise<void> {
   let university: University | undefined;
@@ -112,9 +114,15 @@ export async function restoreSession(): Promise<void> {
     // iOS keeps the Keychain, where the token lives, across a reinstall that wipes the preferences.
     if (dataStore.token !== '' && university === undefined) throw new Error('a token is stored without its university');
   } catch (error) {
-    console.log('The stored login cannot be used; starting signed out', error);
     university = undefined;
-    await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+    if (error instanceof StorageReadError) {
+      console.log('The stored login cannot be read now; starting signed out for this run', error);
+      dataStore.token = '';
+      dataStore.university = undefined;
+    } else {
+      console.log('The stored login cannot be used; starting signed out', error);
+      await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+    }
   }
   if (university?.baseUrl !== undefined) ApiProvider.BASE_URL = university.baseUrl;
   ApiProvider.defineURLs();

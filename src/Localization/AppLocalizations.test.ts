@@ -119,4 +119,8 @@ describe('langType and reading direction', () => {
     expect(isRtl(code)).toBe(rtl);
     expect(textDirection(code)).toBe(direction);
   });
+
+  it.each(['fr', '', 'EN'])('a stored code without texts (%j) shows Arabic, right to left', (code) => {
+    expect(textDirection(code)).toBe('rtl');
+  });
 });

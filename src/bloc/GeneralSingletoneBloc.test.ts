@@ -8,6 +8,8 @@ import { ProfileModel } from '../models/ProfileModel';
 import { TraceTripsModel } from '../models/traceTripsModel';
 import { TripsModel } from '../models/TripsModel';
 import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
+import { dataStore } from '../helper/DataStore';
+import { signOut } from '../helper/signOut';
 import { apiProvider } from '../resourse/API_Provider';
 import { closeDialog, openDialogCount } from '../widgets/DialogHost';
 import { bloc, SingletonBloc } from './GeneralSingletoneBloc';
@@ -130,6 +132,32 @@ describe('operations that feed a stream', () => {
       ['callback', valErr ? { val: record } : record],
       ['stream:value', record],
     ]);
+  });
+
+  it.each(cases)('$name: an answer that arrives after a sign-out reaches neither the caller nor the stream', async ({ api, record, start, stream }) => {
+    const log: unknown[] = [];
+    const answer = deferred<unknown>();
+    stub(api).mockReturnValue(answer.promise);
+    jest.spyOn(dataStore, 'setToken').mockResolvedValue(true);
+    jest.spyOn(dataStore, 'setUniversity').mockResolvedValue(true);
+    unsubscribes.push(follow(stream(), log));
+    log.length = 0;
+    start(jest.fn((result) => log.push(['callback', result])));
+    await signOut();
+    answer.resolve(record);
+    await settle();
+    expect(log).toEqual([]);
+  });
+
+  it('a sign-out takes every account stream back to "nothing yet"', async () => {
+    jest.spyOn(dataStore, 'setToken').mockResolvedValue(true);
+    jest.spyOn(dataStore, 'setUniversity').mockResolvedValue(true);
+    bloc.myTripsStream.add(new MyTripsModel({ message: 'previous student' }));
+    const streams = cases.map(({ stream }) => stream());
+    const resets = streams.map((s) => jest.spyOn(s, 'reset'));
+    await signOut();
+    expect(resets.map((reset) => reset.mock.calls.length)).toEqual(streams.map(() => 1));
+    expect(bloc.myTripsStream.latestEvent).toBeUndefined();
   });
 
   it.each(cases)('$name: a failure reaches the stream (and the callback only where it takes errors)', async ({ api, start, stream, valErr }) => {

@@ -9,6 +9,7 @@ import type { TraceTripsModel } from '../models/traceTripsModel';
 import type { TripsModel } from '../models/TripsModel';
 import type { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { apiProvider, type RequestContext } from '../resourse/API_Provider';
+import { onSessionEnd, sessionNumber } from '../helper/signOut';
 import { showUpdateDialog } from '../ui/items/AppDialog';
 import { BroadcastStream, ReplayStream } from './streams';
 
@@ -35,6 +36,24 @@ function deliver<T>(start: () => Promise<T>, success: (value: T) => void, failur
     .catch((error: unknown) => console.log('A failure callback failed', error));
 }
 
+/**
+ * `deliver` for the operations that feed an account stream: an answer that arrives after the session it
+ * was asked in has ended (a logout or a 401 in between) reaches neither the caller nor the stream.
+ */
+function deliverInSession<T>(start: () => Promise<T>, success: (value: T) => void, failure: (error: unknown) => void): void {
+  const session = sessionNumber();
+  const current = () => sessionNumber() === session;
+  deliver(
+    start,
+    (value) => {
+      if (current()) success(value);
+    },
+    (error) => {
+      if (current()) failure(error);
+    },
+  );
+}
+
 /** The one app-wide object through which screens start server work and hear of its results. */
 export class SingletonBloc {
   private static instance: SingletonBloc | undefined;
@@ -53,10 +72,18 @@ export class SingletonBloc {
   constructor() {
     if (SingletonBloc.instance) return SingletonBloc.instance;
     SingletonBloc.instance = this;
+    onSessionEnd(() => this.forgetAccountData());
+  }
+
+  /** Every stream that holds data of the student back to "nothing yet"; runs when their session ends. */
+  forgetAccountData(): void {
+    for (const stream of [this.myTripsStream, this.tripsStream, this.profileStream, this.notificationsStream, this.busStream]) {
+      stream.reset();
+    }
   }
 
   f_getBus(context: RequestContext, callback: ResultCallback<BusModel>): void {
-    deliver(
+    deliverInSession(
       () => apiProvider.bus(context),
       (value) => {
         callback(value);
@@ -67,7 +94,7 @@ export class SingletonBloc {
   }
 
   f_getNotifications(context: RequestContext, url: string, callback: ResultCallback<NotificationsModel>): void {
-    deliver(
+    deliverInSession(
       () => apiProvider.getNotifications(context, url),
       (value) => {
         callback(value);
@@ -78,7 +105,7 @@ export class SingletonBloc {
   }
 
   f_profile(context: RequestContext, callback: ResultCallback<ProfileModel>): void {
-    deliver(
+    deliverInSession(
       () => apiProvider.profile(context),
       (value) => {
         callback(value);
@@ -89,7 +116,7 @@ export class SingletonBloc {
   }
 
   f_getTrips(context: RequestContext, callback: ValErrorCallback<TripsModel>): void {
-    deliver(
+    deliverInSession(
       () => apiProvider.getTrips(context),
       (value) => {
         callback({ val: value });
@@ -103,7 +130,7 @@ export class SingletonBloc {
   }
 
   f_getMyTrips(context: RequestContext, callback: ValErrorCallback<MyTripsModel>): void {
-    deliver(
+    deliverInSession(
       () => apiProvider.getMyTrips(context),
       (value) => {
         callback({ val: value });

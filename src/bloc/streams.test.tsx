@@ -61,4 +61,18 @@ describe('streams', () => {
     stream.add('again');
     expect(log).toEqual(['error', 'value']);
   });
+
+  it('a listener that throws on the replay does not fail the one who subscribes it', () => {
+    const stream = new ReplayStream<string>();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    stream.add('last');
+    const log: string[] = [];
+    expect(() =>
+      stream.listen(() => {
+        throw new Error('listener broke');
+      }),
+    ).not.toThrow();
+    stream.listen((event) => log.push(event.kind === 'value' ? event.value : 'error'));
+    expect(log).toEqual(['last']);
+  });
 });

@@ -25,6 +25,9 @@ export class BroadcastStream<T> {
     this.emit({ kind: 'error', error });
   }
 
+  /** Back to "nothing yet" for listeners to come. A plain stream holds nothing, so there is nothing to forget. */
+  reset(): void {}
+
   protected emit(event: StreamEvent<T>): void {
     for (const listener of [...this.listeners]) {
       try {
@@ -47,8 +50,20 @@ export class ReplayStream<T> extends BroadcastStream<T> {
 
   override listen(listener: StreamListener<T>): () => void {
     const unsubscribe = super.listen(listener);
-    if (this.latest) listener(this.latest);
+    if (this.latest) {
+      try {
+        listener(this.latest);
+      } catch (error) {
+        // As in `emit`: a failing listener must not fail the one who subscribes it.
+        console.log('A stream listener failed', error);
+      }
+    }
     return unsubscribe;
+  }
+
+  /** Forgets the latest event: a new listener gets nothing until the next event. */
+  override reset(): void {
+    this.latest = undefined;
   }
 
   protected override emit(event: StreamEvent<T>): void {

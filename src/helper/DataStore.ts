@@ -8,6 +8,23 @@ const KEY_LANG = 'Lang';
 const KEY_UNIVERSITY = 'university';
 const KEY_IDENTIFIER = 'Identifier';
 
+/** The platform could not read a stored entry this time; what is stored may well be fine. */
+export class StorageReadError extends Error {
+  constructor(readonly key: string, readonly reason: unknown) {
+    super(`The stored "${key}" could not be read`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'StorageReadError';
+  }
+}
+
+async function readEntry(key: string, read: (key: string) => Promise<string | null>): Promise<string | null> {
+  try {
+    return await read(key);
+  } catch (error) {
+    throw new StorageReadError(key, error);
+  }
+}
+
 /**
  * What the app remembers between runs, mirrored in memory for synchronous reads.
  * The access token is a secret and lives in the platform's secure storage; the rest in preferences.
@@ -55,7 +72,7 @@ export class DataStore {
 
   async getToken(): Promise<string> {
     await this.ready;
-    this.token = (await secureStorage.getItem(KEY_TOKEN)) ?? '';
+    this.token = (await readEntry(KEY_TOKEN, (key) => secureStorage.getItem(key))) ?? '';
     return this.token;
   }
 
@@ -64,10 +81,13 @@ export class DataStore {
     return (await preferences.getItem(KEY_LANG)) ?? 'ar';
   }
 
-  /** Fails when the stored entry is not a university written by this app. */
+  /**
+   * Fails with a `StorageReadError` when the platform cannot read the entry now, and otherwise when the
+   * stored entry is not a university written by this app.
+   */
   async getUniversity(): Promise<University | undefined> {
     await this.ready;
-    const text = await preferences.getItem(KEY_UNIVERSITY);
+    const text = await readEntry(KEY_UNIVERSITY, (key) => preferences.getItem(key));
     this.university = text === null ? undefined : University.fromJson(JSON.parse(text));
     return this.university;
   }

@@ -50,6 +50,8 @@ describe('LoginModel', () => {
     ['{"data":{"student":{"created_at":"01/05/2020"}}}', 'data.student.created_at: expected date-time, found text "01/05/2020"'],
     ['{"data":{"student":{"created_at":20200501}}}', 'data.student.created_at: expected date-time, found number'],
     ['{"data":{"student":{"student":{"lat":"33.5"}}}}', 'data.student.student.lat: expected number, found text'],
+    ['{"data":{"student":{"student":{"lat":1e400}}}}', 'data.student.student.lat: the number is beyond the range of a number (±1.7976931348623157e+308)'],
+    [`{"data":{"student":{"student":{"lang":-${'1'.repeat(400)}}}}}`, `data.student.student.lang: -${'1'.repeat(400)} is beyond the range of a number (±1.7976931348623157e+308)`],
     ['{"data":{"student":{"student":{"bus_id":7}}}}', 'data.student.student.bus_id: expected text, found number'],
     ['{"data":{"student":{"student":{"id":9007199254740993}}}}', 'data.student.student.id: integer 9007199254740993 is outside the range that can be held exactly (±9007199254740991)'],
   ])('fails the whole answer on %s', (text, message) => {

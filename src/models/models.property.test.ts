@@ -214,7 +214,7 @@ function record(schema: Schema, depth = 0): fc.Arbitrary<Node> {
 
 const wrongValues: Record<string, string[]> = {
   integer: ['1.5', '2.0', '1e2', '"1"', 'true', '{}', '[]'],
-  number: ['"33.5"', 'false', '{}', '[1]'],
+  number: ['"33.5"', 'false', '{}', '[1]', '1e400', `-${'9'.repeat(400)}`],
   text: ['5', '1.5', 'true', '{}', '[]'],
   'date-time': ['"01/05/2020"', '"2020-13-01"', '"yesterday"', '20200501', '{}'],
   object: ['[]', '"x"', '1', 'true'],

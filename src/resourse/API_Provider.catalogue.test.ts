@@ -165,12 +165,18 @@ describe('getTraceTrips', () => {
 });
 
 describe('CheckFroUpdate', () => {
-  it('asks the update host with version and platform, carrying the bearer set', async () => {
+  it.each([
+    ['a QEL student: not their server, no Authorization', 'QEL', undefined],
+    ['a DEMV student: their own server, the bearer token', 'DEMV', 'Bearer tok-q'],
+  ])('asks the update host with version and platform; for %s', async (_case, code, authorization) => {
+    const own = code === 'DEMV' ? demv : qel;
+    dataStore.university = new University(code, `${own.origin}/api/students`);
     answerWith(demv, '{"need_update":true}');
     await expect(apiProvider.CheckFroUpdate(null, '1.2.3', 'android')).resolves.toBe(true);
     expect(demv.requests[0].method).toBe('GET');
     expect(demv.requests[0].url).toBe('/api/students/check_update?version=1.2.3&platform=android');
-    expect(demv.requests[0].headers.authorization).toBe('Bearer tok-q');
+    expect(demv.requests[0].headers.authorization).toBe(authorization);
+    expect(demv.requests[0].headers.accept).toBe('application/json');
   });
 
   it('appends version and platform without escaping', () => {
@@ -192,14 +198,21 @@ describe('CheckFroUpdate', () => {
     await expect(apiProvider.CheckFroUpdate(null, '1.0.0', 'ios')).rejects.toBeInstanceOf(ReadError);
   });
 
-  it('ends the login when the update host answers 401', async () => {
-    await dataStore.setUniversity(dataStore.university);
-    await dataStore.setToken('tok-q');
+  it.each([
+    ['a QEL student', 'QEL', 'tok-q'],
+    ['a DEMV student, whose own server it is', 'DEMV', 'tok-q'],
+    ['nobody signed in (a fresh install)', 'OKR', ''],
+  ])('a 401 from the update host is a failed check for %s: nobody is signed out, nothing restarts', async (_case, code, token) => {
+    const own = { DEMV: demv, QEL: qel, OKR: okr }[code]!;
+    const university = token === '' ? undefined : new University(code, `${own.origin}/api/students`);
+    await dataStore.setUniversity(university);
+    await dataStore.setToken(token);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     answerWith(demv, { status: 401, body: '{}' });
     await expect(apiProvider.CheckFroUpdate(null, '1.0.0', 'android')).rejects.toBeInstanceOf(NoAnswerError);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(restarts).toBe(1);
-    expect(dataStore.token).toBe('');
-    expect(dataStore.university).toBeUndefined();
+    expect(restarts).toBe(0);
+    expect(await dataStore.getToken()).toBe(token);
+    expect((await dataStore.getUniversity())?.name).toBe(university?.name);
   });
 });

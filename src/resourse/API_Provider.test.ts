@@ -3,7 +3,7 @@ import { registerRestartHandler } from '../helper/navigatorKey';
 import { University } from '../models/University';
 import { preferences } from '../platform/fakes/preferences';
 import { secureStorage } from '../platform/fakes/secureStorage';
-import { ApiProvider, RequestType, apiProvider } from './API_Provider';
+import { ApiProvider, NoAnswerError, RequestType, apiProvider } from './API_Provider';
 import { startScriptedServer, type ScriptedServer } from './testing/httpServer';
 
 let server: ScriptedServer;
@@ -88,6 +88,18 @@ describe('header sets', () => {
     expect(server.requests.map((request) => request.headers['accept-language'])).toEqual([sent, sent, sent]);
   });
 
+  it('keeps the token off a host that is not the student\'s server nor the trace host', async () => {
+    const elsewhere = await startScriptedServer();
+    try {
+      logIn();
+      await apiProvider.getNotifications(null, `${elsewhere.origin}/api/students/getNotifications?page=2`);
+      expect(elsewhere.requests[0].headers.authorization).toBeUndefined();
+      expect(elsewhere.requests[0].headers.accept).toBe('application/json');
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('sends "Bearer " with nothing after it when nobody is logged in', async () => {
     await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
     expect(server.requests[0].headers.authorization).toBe('Bearer');
@@ -111,6 +123,41 @@ describe('status handling', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('a 401 while nobody is signed in signs nobody out and restarts nothing', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.answer = () => ({ status: 401, body: '{}' });
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(0);
+  });
+
+  it('a 401 answered after that session has ended does not end the next student\'s', async () => {
+    logIn();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer = () => ({ status: 401, body: '{}', before: held });
+    const late = apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Meanwhile the first student has left and another has logged in.
+    dataStore.token = 'tok-2';
+    release();
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(0);
+    expect(dataStore.token).toBe('tok-2');
+  });
+
+  it('two 401s close together end the session once', async () => {
+    logIn();
+    server.answer = () => ({ status: 401, body: '{}' });
+    await Promise.all([
+      apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null),
+      apiProvider._dataLoader(RequestType.GET, ApiProvider._profileUrl, undefined, null),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(1);
+  });
+
   it('ends the login on 401: caller gets no body first, then token and university are cleared and the UI restarts', async () => {
     logIn();
     await dataStore.setUniversity(dataStore.university);
@@ -124,6 +171,29 @@ describe('status handling', () => {
     expect(dataStore.university).toBeUndefined();
     expect(await dataStore.getToken()).toBe('');
     expect(await dataStore.getUniversity()).toBeUndefined();
+  });
+});
+
+describe('a login refused with 401', () => {
+  it.each([
+    ['the server\'s message', '{"message":"Wrong password","error_code":0}', 'Wrong password'],
+    ['a bare message', '{"message":"Account locked"}', 'Account locked'],
+  ])('reads as a refusal with %s and ends no session', async (_case, body, message) => {
+    logIn();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.answer = () => ({ status: 401, body });
+    const model = await apiProvider.login(null, 'a@b.c', 'wrong');
+    expect([model.errorCode, model.message, model.data]).toEqual([-1, message, undefined]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(restarts).toBe(0);
+    expect(dataStore.token).toBe('tok-1');
+  });
+
+  it.each(['', '{}', '{"message":""}', 'Unauthorized', '{"message":5}'])('fails with no answer for the body %j', async (body) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.answer = () => ({ status: 401, body });
+    await expect(apiProvider.login(null, 'a@b.c', 'wrong')).rejects.toBeInstanceOf(NoAnswerError);
+    expect(restarts).toBe(0);
   });
 });
 
@@ -158,5 +228,23 @@ describe('body decoding', () => {
   ])('%s', async (_name, contentType, bytes, expected) => {
     server.answer = () => ({ contentType, body: bytes });
     await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBe(expected);
+  });
+
+  it('falls back to ISO-8859-1 when the platform decoder refuses the charset, as the phones decoder does for UTF-16', async () => {
+    const Platform = globalThis.TextDecoder;
+    // Expo's decoder on phones knows UTF-8 only and throws for any other label.
+    class Utf8Only extends Platform {
+      constructor(label?: string) {
+        if (label !== 'utf-8') throw new RangeError(`The "${label}" encoding is not supported`);
+        super(label);
+      }
+    }
+    globalThis.TextDecoder = Utf8Only as typeof TextDecoder;
+    try {
+      server.answer = () => ({ contentType: 'application/json; charset=utf-16', body: controlBytes });
+      await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBe('"\u0080\u0093\u009f\u00e9"');
+    } finally {
+      globalThis.TextDecoder = Platform;
+    }
   });
 });

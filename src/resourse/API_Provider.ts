@@ -1,6 +1,6 @@
 import { defaultLanguageCode, isSupportedLanguageCode } from '../Localization/langType';
 import { dataStore } from '../helper/DataStore';
-import { restartApp } from '../helper/navigatorKey';
+import { signOut } from '../helper/signOut';
 import { BusModel } from '../models/BusModel';
 import { GeneralModel } from '../models/GeneralModel';
 import { LoginModel } from '../models/LoginModel';
@@ -45,12 +45,42 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
+/** How one request stands to the student's session. */
+export interface RequestRoute {
+  /**
+   * A 401 answer ends the login (default true). Off for the login itself, whose 401 refuses the password,
+   * and for the update check, whose host may not be the student's server: a 401 there is a failed request.
+   */
+  readonly signsOutOn401?: boolean;
+}
+
+/** What a request got: its status, and its decoded body for 200 and for 401. */
+interface Outcome {
+  status: number;
+  text: string | undefined;
+}
+
+/** Scheme, host and port of an address, lower-cased: two addresses with the same origin reach the same server. */
+function originOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url)?.[1]?.toLowerCase();
+}
+
 /** A server operation whose request got no answer body to read: any status but 200 (see `_dataLoader`). */
 export class NoAnswerError extends Error {
   constructor(readonly url: string) {
     super(`No answer to read from ${url}`);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'NoAnswerError';
+  }
+}
+
+/** The non-empty "message" text of a refusal's body, when the body is a JSON object that holds one. */
+function refusalMessage(text: string): string | undefined {
+  try {
+    const message = parseJsonObject(text).get('message');
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -98,6 +128,11 @@ export class ApiProvider {
 
   private bearerHeaders: HeaderSet = {};
   private deviceHeaders: HeaderSet = {};
+  /** The bearer set without its Authorization header: for hosts that are not the student's own. */
+  private get tokenlessHeaders(): HeaderSet {
+    const { Authorization: _token, ...rest } = this.bearerHeaders;
+    return rest;
+  }
 
   constructor() {
     if (ApiProvider.instance) return ApiProvider.instance;
@@ -113,14 +148,27 @@ export class ApiProvider {
 
   /**
    * Sends one request and completes with the body text on status 200, with undefined on any
-   * other status. A 401 also ends the login and restarts the UI on the first screen.
+   * other status. A 401 to a request that carried the stored token also ends the login and restarts
+   * the UI on the first screen; while nobody is signed in, a 401 is a failed request like any other.
    */
   async _dataLoader(
     requestType: RequestType,
     url: string,
     body: RequestBody | undefined,
-    _context: RequestContext,
+    context: RequestContext,
+    route: RequestRoute = {},
   ): Promise<string | undefined> {
+    const { status, text } = await this.exchange(requestType, url, body, context, route);
+    return status === 200 ? text : undefined;
+  }
+
+  private async exchange(
+    requestType: RequestType,
+    url: string,
+    body: RequestBody | undefined,
+    _context: RequestContext,
+    { signsOutOn401 = true }: RequestRoute,
+  ): Promise<Outcome> {
     if (dataStore.token !== '') {
       const baseUrl = dataStore.university?.baseUrl;
       if (!dataStore.university) throw new Error('A login is stored without its university.');
@@ -128,27 +176,43 @@ export class ApiProvider {
     }
     ApiProvider.defineURLs();
     this.buildHeaders();
+    const sentToken = dataStore.token;
+    const carriesToken = ApiProvider.tokenGoesTo(url);
 
-    const answer = requestType === RequestType.POST ? await this._loadRequestPost(url, body) : await this._loadRequestGet(url);
+    const answer =
+      requestType === RequestType.POST
+        ? await this._loadRequestPost(url, body, carriesToken)
+        : await this._loadRequestGet(url, carriesToken ? this.bearerHeaders : this.tokenlessHeaders);
+    const text = () => decodeBody(answer.body, answer.headers.get('Content-Type'));
 
-    if (answer.status === 200) return decodeBody(answer.body, answer.headers.get('Content-Type'));
-    if (answer.status === 401) {
-      void dataStore.setToken('').then(() => {
-        void dataStore.setUniversity(undefined);
-        restartApp();
-      });
-      return undefined;
+    if (answer.status === 200) return { status: 200, text: text() };
+    const carriedToken = sentToken !== '' && carriesToken && !usesDeviceHeaderSet(url);
+    // Only the session the request spoke for ends: not an earlier one, nor nobody's.
+    if (answer.status === 401 && signsOutOn401 && carriedToken && dataStore.token === sentToken) {
+      void signOut();
+      return { status: 401, text: undefined };
     }
-    console.log(`Answer ${answer.status} from ${url}: ${decodeBody(answer.body, answer.headers.get('Content-Type'))}`);
-    return undefined;
+    const answerText = text();
+    console.log(`Answer ${answer.status} from ${url}: ${answerText}`);
+    return { status: answer.status, text: answer.status === 401 ? answerText : undefined };
   }
 
-  async _loadRequestGet(url: string): Promise<HttpAnswer> {
-    return ApiProvider.send(url, { method: 'GET', headers: this.bearerHeaders });
+  /**
+   * The bearer token goes only where the student's session needs it: their own server and the trace host
+   * (the deployment's trace server reads it). Elsewhere (the update host of another university, an address
+   * taken from an answer) the bearer set goes without its Authorization header.
+   */
+  private static tokenGoesTo(url: string): boolean {
+    const origin = originOf(url);
+    return origin !== undefined && (origin === originOf(ApiProvider.BASE_URL) || origin === originOf(appConfig.deployment.traceHost));
   }
 
-  async _loadRequestPost(url: string, body: RequestBody | undefined): Promise<HttpAnswer> {
-    const headers = usesDeviceHeaderSet(url) ? this.deviceHeaders : this.bearerHeaders;
+  async _loadRequestGet(url: string, headers: HeaderSet = this.bearerHeaders): Promise<HttpAnswer> {
+    return ApiProvider.send(url, { method: 'GET', headers });
+  }
+
+  async _loadRequestPost(url: string, body: RequestBody | undefined, carriesToken = true): Promise<HttpAnswer> {
+    const headers = usesDeviceHeaderSet(url) ? this.deviceHeaders : carriesToken ? this.bearerHeaders : this.tokenlessHeaders;
     return ApiProvider.send(url, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': POST_CONTENT_TYPE },
@@ -172,8 +236,19 @@ export class ApiProvider {
     return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.POST, url, body, context), url)));
   }
 
-  login(context: RequestContext, email: string, password: string): Promise<LoginModel> {
-    return this.post(context, ApiProvider._loginUrl, { email, password }, LoginModel.fromJson);
+  /**
+   * A login refused with HTTP 401 reads as a refusal (error code -1) carrying the server's "message",
+   * when its body holds one; it never ends a session, since the login carries no token.
+   */
+  async login(context: RequestContext, email: string, password: string): Promise<LoginModel> {
+    const url = ApiProvider._loginUrl;
+    const { status, text } = await this.exchange(RequestType.POST, url, { email, password }, context, { signsOutOn401: false });
+    if (status === 401) {
+      const message = text === undefined ? undefined : refusalMessage(text);
+      if (message === undefined) throw new NoAnswerError(url);
+      return new LoginModel({ errorCode: -1, message });
+    }
+    return LoginModel.fromJson(parseJsonObject(answerText(status === 200 ? text : undefined, url)));
   }
 
   logout(context: RequestContext): Promise<GeneralModel> {
@@ -222,9 +297,15 @@ export class ApiProvider {
     return this.post(context, ApiProvider._updateNotifyUrl, { type, value }, UpdateNotificationsModel.fromJson);
   }
 
-  /** The answer's "need_update": true, false, or undefined when it is missing or null. */
-  CheckFroUpdate(context: RequestContext, version: string, platform: string): Promise<boolean | undefined> {
-    return this.get(context, ApiProvider.checkUpdateUrl(version, platform), (json) => readBool(json, 'need_update'));
+  /**
+   * The answer's "need_update": true, false, or undefined when it is missing or null. The token goes
+   * along only when the update host is the student's own server; a 401 is a failed check, never a sign-out.
+   */
+  async CheckFroUpdate(context: RequestContext, version: string, platform: string): Promise<boolean | undefined> {
+    const url = ApiProvider.checkUpdateUrl(version, platform);
+    const route = { signsOutOn401: false };
+    const json = parseJsonObject(answerText(await this._dataLoader(RequestType.GET, url, undefined, context, route), url));
+    return readBool(json, 'need_update');
   }
 
   private static async send(url: string, init: RequestInit): Promise<HttpAnswer> {

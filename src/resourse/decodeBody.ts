@@ -40,40 +40,16 @@ export function decodeLatin1(bytes: Uint8Array): string {
 }
 
 export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
-  return decodeUtf8Manually(bytes);
+  return new TextDecoder('utf-8').decode(bytes);
 }
 
-// Fallback for engines without TextDecoder; malformed sequences become U+FFFD like TextDecoder's.
-export function decodeUtf8Manually(bytes: Uint8Array): string {
-  const out: number[] = [];
-  let i = 0;
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let need = 0;
-    let cp = 0;
-    if (b < 0x80) { out.push(b); i += 1; continue; }
-    if (b >= 0xc2 && b <= 0xdf) { need = 1; cp = b & 0x1f; }
-    else if (b >= 0xe0 && b <= 0xef) { need = 2; cp = b & 0x0f; }
-    else if (b >= 0xf0 && b <= 0xf4) { need = 3; cp = b & 0x07; }
-    else { out.push(0xfffd); i += 1; continue; }
-    let j = 1;
-    for (; j <= need && i + j < bytes.length; j++) {
-      const c = bytes[i + j];
-      if ((c & 0xc0) !== 0x80) break;
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    if (j <= need || cp > 0x10ffff || (need === 2 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) || (need === 3 && cp < 0x10000)) {
-      out.push(0xfffd);
-      i += Math.max(1, j);
-      continue;
-    }
-    out.push(cp);
-    i += need + 1;
+/** The platform's decoder for a charset, or undefined where it has none (Expo's on phones knows UTF-8 only). */
+function platformDecoder(charset: string): TextDecoder | undefined {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return undefined;
   }
-  let text = '';
-  for (let k = 0; k < out.length; k += 0x4000) text += String.fromCodePoint(...out.slice(k, k + 0x4000));
-  return text;
 }
 
 /**
@@ -84,8 +60,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   const charset = charsetOf(contentType);
   if (charset === undefined || UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
   if (LATIN1_LABELS.has(charset) || ASCII_LABELS.has(charset)) return decodeLatin1(bytes);
-  if (typeof TextDecoder !== 'undefined' && /^utf-16(le|be)?$/.test(charset)) {
-    return new TextDecoder(charset).decode(bytes);
-  }
-  return decodeLatin1(bytes);
+  const decoder = /^utf-16(le|be)?$/.test(charset) ? platformDecoder(charset) : undefined;
+  return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
 }

@@ -9,12 +9,15 @@ import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { ReplayStream } from '../bloc/streams';
 import { dataStore } from '../helper/DataStore';
 import { registerRestartHandler } from '../helper/navigatorKey';
+import { signOut } from '../helper/signOut';
 import { GeneralModel } from '../models/GeneralModel';
 import { MyTripsModel } from '../models/MyTripsModel';
 import { Trip } from '../models/TripsModel';
 import { University } from '../models/University';
 import { pushMessaging } from '../platform/fakes/pushMessaging';
+import { secureStorage } from '../platform/fakes/secureStorage';
 import { toast } from '../platform/fakes/toast';
+import { apiProvider } from '../resourse/API_Provider';
 import { BusPage, filterTrips } from './BusPage';
 import type { RootStackParamList } from './routes';
 
@@ -270,47 +273,87 @@ describe('logout', () => {
     await flush();
   }
 
-  it('after an accepted logout sends an empty push token, then clears the login and restarts', async () => {
+  async function answerPushToken(uploaded: boolean) {
+    const call = pending.updateToken.shift();
+    if (!call) throw new Error('no push token upload is waiting');
+    expect(call.token).toBe('');
+    act(() => call.callback(uploaded));
+    await flush();
+  }
+
+  it.each([
+    ['an accepted logout', true, new GeneralModel({ errorCode: 1 })],
+    ['a refused logout', true, new GeneralModel({ errorCode: 0, message: 'no' })],
+    ['a failed request', false, undefined],
+  ])('sends the empty push token first, then the logout; after %s clears the login and restarts', async (_case, uploaded, answer) => {
     await showBusPage();
     answerMyTrips(model(trips));
     pending.updateToken.length = 0;
     await tapLogout();
     expect(screen.getByTestId('logout-progress')).toBeTruthy();
+    // The push token goes while the student's token is still valid: no logout request yet.
+    expect(pending.logout).toHaveLength(0);
 
-    await answerLogout(new GeneralModel({ errorCode: 1 }));
-    expect(screen.queryByTestId('logout-progress')).toBeNull();
-    expect(pending.updateToken.map((call) => call.token)).toEqual(['']);
-    expect(restarts).toBe(0);
+    await answerPushToken(uploaded);
+    expect(pending.logout).toHaveLength(1);
     expect(dataStore.token).toBe('student-token');
 
-    act(() => pending.updateToken[0].callback(false));
-    await flush();
+    await answerLogout(answer);
+    expect(screen.queryByTestId('logout-progress')).toBeNull();
     expect(dataStore.token).toBe('');
     expect(dataStore.university).toBeUndefined();
     expect(restarts).toBe(1);
   });
 
-  it.each([
-    ['a refused logout', new GeneralModel({ errorCode: 0, message: 'no' })],
-    ['a failed request', undefined],
-  ])('after %s clears the login without sending the push token, and restarts', async (_case, answer) => {
+  it('forgets the trips of the student who logged out: a new listener gets nothing yet', async () => {
     await showBusPage();
     answerMyTrips(model(trips));
     pending.updateToken.length = 0;
     await tapLogout();
-    await answerLogout(answer);
+    await answerPushToken(true);
+    await answerLogout(new GeneralModel({ errorCode: 1 }));
+    const heard: unknown[] = [];
+    bloc.myTripsStream.listen((event) => heard.push(event));
+    expect(heard).toEqual([]);
+  });
 
-    expect(pending.updateToken).toEqual([]);
-    expect(dataStore.token).toBe('');
-    expect(dataStore.university).toBeUndefined();
+  it('sends no logout request when the push token upload has already signed the student out', async () => {
+    await showBusPage();
+    answerMyTrips(model(trips));
+    pending.updateToken.length = 0;
+    await tapLogout();
+    // The 401 road of that upload.
+    await act(() => signOut());
+    await answerPushToken(false);
+    expect(pending.logout).toHaveLength(0);
     expect(restarts).toBe(1);
+  });
+
+  it('when the logout request fails, stores the empty token before the app root is rebuilt (the state object\'s own order)', async () => {
+    (bloc.f_logout as jest.Mock).mockRestore();
+    (bloc.f_updateToken as jest.Mock).mockRestore();
+    jest.spyOn(apiProvider, 'updateToken').mockResolvedValue(true);
+    jest.spyOn(apiProvider, 'logout').mockRejectedValue(new TypeError('Network request failed'));
+    const atRestart: { token: string; stored: string | undefined }[] = [];
+    registerRestartHandler(() => atRestart.push({ token: dataStore.token, stored: secureStorage.entries.get('token') }));
+    await showBusPage();
+    answerMyTrips(model(trips));
+    await tapLogout();
+    await flush();
+    await flush();
+    expect(apiProvider.logout).toHaveBeenCalledTimes(1);
+    expect(atRestart).toEqual([{ token: '', stored: '' }]);
   });
 
   it('a second tap while the first logout is under way does nothing', async () => {
     await showBusPage();
     answerMyTrips(model(trips));
+    pending.updateToken.length = 0;
     await tapLogout();
     fireEvent.press(screen.getByTestId('menu-logout'));
+    await answerPushToken(true);
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(pending.updateToken).toHaveLength(0);
     expect(bloc.f_logout).toHaveBeenCalledTimes(1);
     // The menu stays open while logging out.
     expect(menuIsOpen()).toBe(true);
@@ -329,6 +372,14 @@ describe('push token', () => {
     expect(pending.updateToken.map((call) => call.token)).toEqual(['fake-push-token', 'renewed-token']);
     act(() => pending.updateToken[1].callback(true));
     expect(toast.shown).toHaveLength(1);
+  });
+
+  it('uploads no renewed token once the student has signed out', async () => {
+    await showBusPage();
+    pending.updateToken.length = 0;
+    await act(() => signOut());
+    act(() => pushMessaging.renewToken('renewed-token'));
+    expect(pending.updateToken).toEqual([]);
   });
 });
 

@@ -24,10 +24,9 @@ import { useStream } from '../bloc/streams';
 import { AppTextStyle } from '../helper/AppTextStyle';
 import { dataStore } from '../helper/DataStore';
 import { imageAsset, isImageAssetPath } from '../helper/assets';
-import { restartApp } from '../helper/navigatorKey';
 import { notificationHelper } from '../helper/NotificationHelper';
+import { sessionNumber, signOut } from '../helper/signOut';
 import { colors } from '../helper/theme';
-import type { GeneralModel } from '../models/GeneralModel';
 import type { MyTripsModel } from '../models/MyTripsModel';
 import type { Trip } from '../models/TripsModel';
 import { toast } from '../platform/toast';
@@ -119,7 +118,10 @@ export function BusPage({ navigation }: Props) {
 
     const stopFollowing = getData();
 
+    const session = sessionNumber();
     notificationHelper.firebaseCloudMessaging_Listeners(navigation, (token) => {
+      // A renewal after this student has left is not theirs to upload.
+      if (sessionNumber() !== session) return;
       bloc.f_updateToken(navigation, token, (uploaded) => {
         if (!uploaded) toast.show(AppLocalizations.of().trans('noConnection'));
       });
@@ -163,25 +165,27 @@ export function BusPage({ navigation }: Props) {
     if (first !== undefined) navigation.push('MapPageTraceForTrips', { trip: first });
   };
 
+  /**
+   * The empty push token goes first, while the token is still valid (a server that revokes the token at
+   * logout would refuse the upload afterwards and keep sending this phone the student's messages); then
+   * the logout request. Whatever either answers, the device ends signed out.
+   */
   const logout = () => {
     if (loggingOutRef.current) return;
     loggingOutRef.current = true;
     setLoggingOut(true);
-    bloc.f_logout(navigation, (answer?: GeneralModel) => {
+    const session = sessionNumber();
+    const done = () => {
       loggingOutRef.current = false;
       if (alive.current) setLoggingOut(false);
-      if (answer?.errorCode === 1) {
-        bloc.f_updateToken(navigation, '', () => {
-          void dataStore.setUniversity(undefined);
-          void dataStore.setToken('').then(() => restartApp());
-        });
-      } else {
-        // Logged out on this device all the same; the server keeps the push token.
-        void dataStore.setToken('').then(() => {
-          void dataStore.setUniversity(undefined);
-          restartApp();
-        });
-      }
+    };
+    bloc.f_updateToken(navigation, '', () => {
+      // A 401 to the upload has signed the student out already.
+      if (sessionNumber() !== session) return done();
+      bloc.f_logout(navigation, () => {
+        done();
+        if (sessionNumber() === session) void signOut();
+      });
     });
   };
 

@@ -37,7 +37,15 @@ export function readNumber(json: JsonObject, key: string): number | undefined {
   const value = json.get(key);
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return value;
-  if (value instanceof JsonReal || value instanceof JsonBigInteger) return value.value;
+  if (value instanceof JsonReal || value instanceof JsonBigInteger) {
+    const number = value.value;
+    // 1e400 or a 400-digit integer: no double holds it, and Infinity is no position, distance or amount.
+    if (!Number.isFinite(number)) {
+      const literal = value instanceof JsonBigInteger ? value.digits : 'the number';
+      throw new ReadError(`${literal} is beyond the range of a number (±${Number.MAX_VALUE})`, [key]);
+    }
+    return number;
+  }
   throw kindError([key], 'number', value);
 }
 

@@ -2,6 +2,8 @@
 export class MemoryStore {
   readonly entries = new Map<string, string>();
   failing = false;
+  /** Reads fail while writes work: a Keychain that is locked for reading, say. */
+  readsFailing = false;
 
   private check(): void {
     if (this.failing) throw new Error('storage unavailable');
@@ -9,6 +11,7 @@ export class MemoryStore {
 
   async getItem(key: string): Promise<string | null> {
     this.check();
+    if (this.readsFailing) throw new Error('storage cannot be read now');
     return this.entries.get(key) ?? null;
   }
 
@@ -25,5 +28,6 @@ export class MemoryStore {
   reset(): void {
     this.entries.clear();
     this.failing = false;
+    this.readsFailing = false;
   }
 }

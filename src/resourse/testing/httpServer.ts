@@ -12,6 +12,8 @@ export interface ScriptedAnswer {
   status?: number;
   contentType?: string | null;
   body?: string | Uint8Array;
+  /** The answer goes out once this settles: a slow server. */
+  before?: Promise<void>;
 }
 
 /** A real HTTP server on 127.0.0.1 that records requests and answers as the test scripts it. */
@@ -38,10 +40,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       state.requests.push(recorded);
-      const { status = 200, contentType = 'application/json; charset=utf-8', body = '' } = state.answer(recorded);
-      if (contentType !== null) res.setHeader('Content-Type', contentType);
-      res.statusCode = status;
-      res.end(status === 204 ? undefined : body);
+      const { status = 200, contentType = 'application/json; charset=utf-8', body = '', before } = state.answer(recorded);
+      void Promise.resolve(before).then(() => {
+        if (contentType !== null) res.setHeader('Content-Type', contentType);
+        res.statusCode = status;
+        res.end(status === 204 ? undefined : body);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,0 +1,52 @@
+import { dataStore } from './DataStore';
+import { restartApp } from './navigatorKey';
+
+type SessionEndListener = () => void;
+
+const sessionEndListeners = new Set<SessionEndListener>();
+let session = 0;
+let ending: Promise<void> | undefined;
+
+/**
+ * Registers what must forget one student's data when their session ends (streams, caches); it runs at
+ * every sign-out, before the UI restarts. Returns the unregister.
+ */
+export function onSessionEnd(listener: SessionEndListener): () => void {
+  sessionEndListeners.add(listener);
+  return () => {
+    sessionEndListeners.delete(listener);
+  };
+}
+
+/**
+ * The number of the session in force; every sign-out starts a new one. Work started in one session whose
+ * answer arrives in another belongs to a student who has left, and is dropped.
+ */
+export function sessionNumber(): number {
+  return session;
+}
+
+/**
+ * Ends the student's session on this device, for the logout flow and for a 401 answer alike: their data
+ * is forgotten at once, the empty token is stored, then the university is cleared (not waited for) and the
+ * UI restarts on the first screen, which with no token is the university choice. Sign-outs that overlap
+ * are one: the UI restarts once.
+ */
+export function signOut(): Promise<void> {
+  ending ??= (async () => {
+    session += 1;
+    for (const listener of [...sessionEndListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log('Forgetting the data of the ended session failed', error);
+      }
+    }
+    await dataStore.setToken('');
+    void dataStore.setUniversity(undefined);
+    restartApp();
+  })().finally(() => {
+    ending = undefined;
+  });
+  return ending;
+}
