@@ -20,7 +20,9 @@ import { ApiProvider } from './resourse/API_Provider';
 import { BusPage } from './ui/BusPage';
 import { Intro } from './ui/Intro';
 import { LoginPage } from './ui/LoginPage';
+import { NotificationsPage } from './ui/NotificationsPage';
 import { PlaceholderPage } from './ui/PlaceholderPage';
+import { ProfilePage } from './ui/ProfilePage';
 import type { RootStackParamList } from './ui/routes';
 import { addGalleryToDevMenu, Gallery, galleryEnabled, galleryRequestedAtStart } from './ui/Gallery';
 import { DialogHost } from './widgets/DialogHost';
@@ -44,8 +46,6 @@ function placeholder(titleKey: string, testID: string) {
 }
 const MapPageTraceForTrips = placeholder('tripsTrace', 'trace-page');
 const ManageTripsPage = placeholder('manageTrips', 'manage-trips-page');
-const NotificationsPage = placeholder('notifications', 'notifications-page');
-const ProfilePage = placeholder('profileInfo', 'profile-page');
 const ChangeLanguagePage = placeholder('changeLanguage', 'change-language-page');
 
 /** The root: first screen by the stored token, texts and reading direction by the stored language. */
