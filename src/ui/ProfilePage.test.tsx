@@ -23,7 +23,11 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked as boolean;
+/** Whether the line reads out as switched on. */
+function checked(testID: string): boolean {
+  const line = screen.getByTestId(testID);
+  return (line.props.accessibilityState?.checked ?? line.props['aria-checked']) as boolean;
+}
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 async function openProfile(language = 'en') {
@@ -45,8 +49,9 @@ describe('profile screen', () => {
     });
     expect(screen.getByTestId('profile-picture-placeholder')).toBeOnTheScreen();
     expect([checked('switch-notifications'), checked('switch-sms')]).toEqual([true, false]);
-    expect(screen.getByTestId('switch-sms').props.accessibilityLabel).toBe(en.trans('sms'));
-    expect(screen.getByTestId('switch-sms').props.accessibilityValue).toEqual({ text: en.trans('switchOff') });
+    expect(screen.getByRole('switch', { name: en.trans('sms') })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: en.trans('notifications') })).toBeChecked();
+    expect(screen.getByTestId('switch-sms').props['aria-valuetext']).toBe(en.trans('switchOff'));
   });
 
   it('a tap on a line asks for the opposite of what is shown and shows the state of the reloaded profile', async () => {

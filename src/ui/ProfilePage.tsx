@@ -175,10 +175,10 @@ function SwitchItem({ title, on, testID, onPress }: { title: string; on: boolean
         style={styles.lineContent}
         onPress={onPress}
         testID={testID}
-        accessibilityRole="switch"
-        accessibilityLabel={title}
-        accessibilityState={{ checked: on }}
-        accessibilityValue={{ text: texts.trans(on ? 'switchOn' : 'switchOff') }}
+        role="switch"
+        aria-label={title}
+        aria-checked={on}
+        aria-valuetext={texts.trans(on ? 'switchOn' : 'switchOff')}
       >
         <Text style={styles.switchTitle}>{title}</Text>
         <View
