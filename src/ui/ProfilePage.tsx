@@ -34,6 +34,8 @@ const PICTURE_SIZE = 100;
 const PLACEHOLDER_FADE_OUT_MS = 300;
 const PICTURE_FADE_IN_MS = 700;
 const DIVIDER_COLOR = '#0000001F';
+/** The browser switch takes the colour of its thumb when on separately. */
+const browserThumb = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
 
 /** The student's profile as the server keeps it, with the two notification channels to switch. */
 export function ProfilePage({ navigation }: Props) {
@@ -192,6 +194,8 @@ function SwitchItem({ title, on, testID, onPress }: { title: string; on: boolean
             onValueChange={() => undefined}
             trackColor={{ true: colors.appGreen, false: colors.placeholderGrey }}
             ios_backgroundColor={colors.placeholderGrey}
+            thumbColor={colors.white}
+            {...browserThumb}
             testID={`${testID}-switch`}
           />
         </View>
@@ -220,6 +224,7 @@ const styles = StyleSheet.create({
   infoLine: { gap: 10 },
   infoValue: { fontSize: 14, color: colors.black, flexShrink: 1 },
   switchTitle: { flex: 1, fontSize: 18, color: colors.black },
-  switchBox: { transform: [{ scale: 0.7 }] },
+  // The browser switch places its thumb by left offsets, which a right-to-left parent would mirror.
+  switchBox: { direction: 'ltr', transform: [{ scale: 0.7 }] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR, marginTop: 4 },
 });
