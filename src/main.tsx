@@ -22,7 +22,9 @@ import { ChangeLanguagePage } from './ui/ChangeLanguagePage';
 import { Intro } from './ui/Intro';
 import { LoginPage } from './ui/LoginPage';
 import { ManageTripsPage } from './ui/ManageTripsPage';
+import { NotificationsPage } from './ui/NotificationsPage';
 import { PlaceholderPage } from './ui/PlaceholderPage';
+import { ProfilePage } from './ui/ProfilePage';
 import type { RootStackParamList } from './ui/routes';
 import { addGalleryToDevMenu, Gallery, galleryEnabled, galleryRequestedAtStart } from './ui/Gallery';
 import { DialogHost } from './widgets/DialogHost';
@@ -45,8 +47,6 @@ function placeholder(titleKey: string, testID: string) {
   };
 }
 const MapPageTraceForTrips = placeholder('tripsTrace', 'trace-page');
-const NotificationsPage = placeholder('notifications', 'notifications-page');
-const ProfilePage = placeholder('profileInfo', 'profile-page');
 
 /** The root: first screen by the stored token, texts and reading direction by the stored language. */
 export function MyApp() {

@@ -41,6 +41,12 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('language files', () => {
+  it.each(['ar', 'en'])('%s names each key once (a second entry would silently replace the first)', (code) => {
+    const text = readFileSync(join(repoRoot, 'assets', 'lang', `${code}.json`), 'utf8');
+    const names = [...text.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((match) => match[1]);
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
+  });
+
   it('have exactly the same keys', () => {
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
   });

@@ -4,12 +4,14 @@ import { Platform } from 'react-native';
 import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { expoNotificationsFake, firebaseMessagingFake } from '../platform/testing/libraryFakes';
 import { notificationHelper } from './NotificationHelper';
+import { openNotificationsOnTap } from './openNotificationsOnTap';
 
 jest.mock('@react-native-firebase/messaging', () => require('../platform/testing/libraryFakes').firebaseMessagingFake);
 jest.mock('expo-notifications', () => require('../platform/testing/libraryFakes').expoNotificationsFake);
 // The explicit extension passes by the jest mapping of platform modules to their in-memory fakes.
 jest.mock('../platform/pushMessaging', () => jest.requireActual('../platform/pushMessaging.ts'));
 jest.mock('../platform/localNotifications', () => jest.requireActual('../platform/localNotifications.ts'));
+jest.mock('./openNotificationsOnTap', () => ({ openNotificationsOnTap: jest.fn() }));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -21,7 +23,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(openNotificationsOnTap).mockClear();
+});
 
 async function setUp(onToken: (token: string) => void = () => undefined) {
   notificationHelper.firebaseCloudMessaging_Listeners(undefined, onToken);
@@ -99,4 +104,37 @@ it('on iOS asks the messaging client for permission and shows without a payload 
   await flush();
   expect(expoNotificationsFake.shown[0]).toMatchObject({ identifier: '0', trigger: null, content: { data: {} } });
   expect(expoNotificationsFake.channel('1')).toBeUndefined();
+});
+
+describe('a tap on a notification opens the notifications screen, once', () => {
+  it.each([
+    ['a local notification, the app running', true],
+    ['a local notification that started the app', false],
+  ])('%s', async (_case, listening) => {
+    await setUp();
+    firebaseMessagingFake.receive({ notification: { title: 't', body: 'b' } });
+    await flush();
+    expoNotificationsFake.tap('0', { listening });
+    if (!listening) await setUp();
+    expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
+
+    // The bus screen sets everything up again when it is shown anew: the same tap opens nothing more.
+    await setUp();
+    expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a system notification, the app in the background', async () => {
+    await setUp();
+    firebaseMessagingFake.openFromBackground({ notification: { title: 't', body: 'b' } });
+    await flush();
+    expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a system notification that started the app', async () => {
+    firebaseMessagingFake.state.initialNotification = { notification: { title: 't', body: 'b' } };
+    await setUp();
+    expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
+    await setUp();
+    expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,6 +2,9 @@ import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { localNotifications } from '../platform/fakes/localNotifications';
 import { pushMessaging } from '../platform/fakes/pushMessaging';
 import { notificationHelper } from './NotificationHelper';
+import { openNotificationsOnTap } from './openNotificationsOnTap';
+
+jest.mock('./openNotificationsOnTap', () => ({ openNotificationsOnTap: jest.fn() }));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -14,7 +17,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(openNotificationsOnTap).mockClear();
+});
 
 async function setUp(onToken: (token: string) => void = () => undefined) {
   notificationHelper.firebaseCloudMessaging_Listeners(undefined, onToken);
@@ -143,10 +149,21 @@ describe('foreground messages', () => {
     if (count) expect(localNotifications.shown[0].payload).toBe(payload);
   });
 
-  it('a tap removes the notification and opens nothing', async () => {
+  it('a tap removes the notification and opens the notifications screen', async () => {
     await setUp();
     await pushMessaging.receiveInForeground(message('t', 'b'));
+    expect(openNotificationsOnTap).not.toHaveBeenCalled();
     localNotifications.tap(0);
     expect(localNotifications.shown).toEqual([]);
+    expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['back from the background', true],
+    ['started', false],
+  ])('a tap on a system notification by which the app is %s opens the notifications screen', async (_case, appWasRunning) => {
+    await setUp();
+    await pushMessaging.tapSystemNotification(message('t', 'b'), { appWasRunning });
+    expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
   });
 });

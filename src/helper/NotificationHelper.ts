@@ -1,6 +1,7 @@
 import { deviceInfo } from '../platform/deviceInfo';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
+import { openNotificationsOnTap } from './openNotificationsOnTap';
 import type {
   AndroidNotificationDetails,
   LocalNotificationRequest,
@@ -90,8 +91,8 @@ export class NotificationHelper {
 
     this.messaging.configure({
       onMessage: (message) => this.showNotification(message),
-      onResume: async () => undefined,
-      onLaunch: async () => undefined,
+      onResume: async () => openNotificationsOnTap(),
+      onLaunch: async () => openNotificationsOnTap(),
     });
   }
 
@@ -124,9 +125,10 @@ export class NotificationHelper {
     await this.notifications.show(request);
   }
 
-  /** A tap on a notification only brings the app to the front, which the platform does by itself. */
+  /** A tap on one of the app's local notifications opens the notifications screen. */
   onSelectNotification(payload: string | undefined): void {
     console.log('Notification opened', payload ?? '');
+    openNotificationsOnTap();
   }
 }
 

@@ -3,7 +3,7 @@ import { appInfo } from '../platform/fakes/appInfo';
 import { imageScaling } from '../platform/fakes/imageScaling';
 import { toast } from '../platform/fakes/toast';
 import { urlLauncher } from '../platform/fakes/urlLauncher';
-import { Duration, Utils } from './Utils';
+import { Utils } from './Utils';
 
 // pngjs has no type declarations; only the reader is needed here.
 const { PNG } = require('pngjs') as { PNG: { sync: { read(bytes: Uint8Array): { width: number; height: number } } } };
@@ -12,33 +12,28 @@ const local = (text: string) => DateTime.parse(text);
 
 describe('Utils.getDif', () => {
   it.each([
-    ['same minute, seconds apart', '2021-03-10 12:30', '2021-03-10 12:30:59', undefined],
-    ['one hour apart: minutes only', '2021-03-10 11:05', '2021-03-10 12:30', new Duration({ minutes: 25 })],
-    ['one hour apart across the hour', '2021-03-10 10:59', '2021-03-10 11:01', new Duration({ minutes: 58 })],
-    ['one hour apart, same minute', '2021-03-10 11:30', '2021-03-10 12:30', new Duration({ minutes: 0 })],
-    ['two hours apart', '2021-03-10 10:30', '2021-03-10 12:30', new Duration({ hours: 2 })],
-    ['same hour, minutes apart', '2021-03-10 12:05', '2021-03-10 12:30', new Duration({ minutes: 25 })],
-    ['days of the month differ', '2021-03-09 23:59', '2021-03-10 00:01', new Duration({ days: 1 })],
-    ['the 31st and the 1st', '2021-03-31 08:00', '2021-04-01 08:00', new Duration({ days: 30 })],
-    ['a month apart, other hours', '2021-02-10 09:00', '2021-03-10 12:00', new Duration({ hours: 3 })],
-    ['same time a month apart', '2021-02-10 12:30', '2021-03-10 12:30', undefined],
-    ['same time a year apart', '2020-03-10 12:30', '2021-03-10 12:30', undefined],
-  ])('%s', (_case, a, b, expected) => {
-    for (const [first, second] of [
-      [a, b],
-      [b, a],
-    ]) {
-      const dif = Utils.getDif(local(first), local(second));
-      if (expected === undefined) expect(dif).toBeUndefined();
-      else expect(dif?.inMilliseconds).toBe(expected.inMilliseconds);
-    }
+    ['the same instant', '2021-03-10 12:30', '2021-03-10 12:30', 0],
+    ['seconds within a minute', '2021-03-10 12:30', '2021-03-10 12:30:59', 59_000],
+    ['across the hour: two minutes, not 58', '2021-03-10 10:59', '2021-03-10 11:01', 2 * 60_000],
+    ['one hour and 25 minutes', '2021-03-10 11:05', '2021-03-10 12:30', 85 * 60_000],
+    ['across midnight', '2021-03-09 23:59', '2021-03-10 00:01', 2 * 60_000],
+    ['the 31st and the 1st, a day apart', '2021-03-31 08:00', '2021-04-01 08:00', 86_400_000],
+    ['the same wall-clock time a month apart', '2021-02-10 12:30', '2021-03-10 12:30', 28 * 86_400_000],
+    ['across the new year', '2020-12-31 23:00', '2021-01-01 01:00', 2 * 3_600_000],
+    ['UTC values', '2021-03-10T09:00:00Z', '2021-03-10T12:00:00Z', 3 * 3_600_000],
+    ['an offset is applied before comparing', '2021-03-10T12:10:00+05:00', '2021-03-10T07:40:00Z', 30 * 60_000],
+  ])('%s', (_case, a, b, milliseconds) => {
+    // The order of the two values does not matter.
+    expect(Utils.getDif(local(a), local(b)).inMilliseconds).toBe(milliseconds);
+    expect(Utils.getDif(local(b), local(a)).inMilliseconds).toBe(milliseconds);
   });
 
-  it('takes each value in its own zone: UTC fields of the one, local fields of the other', () => {
-    // The same wall-clock fields are no difference, although the instants differ by the zone offset.
-    expect(Utils.getDif(DateTime.utc(2021, 3, 10, 12, 30), DateTime.local(2021, 3, 10, 12, 30))).toBeUndefined();
-    expect(Utils.getDif(local('2021-03-10T09:00:00Z'), local('2021-03-10 12:00'))?.inHours).toBe(3);
-    expect(Utils.getDif(local('2021-03-10T12:10:00+05:00'), local('2021-03-10 07:40'))?.inMinutes).toBe(30);
+  it('compares a UTC value and a local value as the instants they are, in any time zone', () => {
+    const wallClock = DateTime.local(2021, 3, 10, 12, 30);
+    const sameInstantInUtc = wallClock.toUtc();
+    expect(Utils.getDif(sameInstantInUtc, wallClock).inMilliseconds).toBe(0);
+    const hourLater = DateTime.fromMillisecondsSinceEpoch(wallClock.millisecondsSinceEpoch + 3_600_000, true);
+    expect(Utils.getDif(hourLater, wallClock).inHours).toBe(1);
   });
 });
 

@@ -75,16 +75,11 @@ export class Utils {
   }
 
   /**
-   * The calendar difference the notification card shows: only the day of the month, the hour and the
-   * minute count, each in the value's own zone; undefined when all three are equal.
+   * The time that passed between two instants, whatever their zones and order; never negative.
+   * Micro-seconds below the millisecond are dropped.
    */
-  static getDif(a: DateTime, b: DateTime): Duration | undefined {
-    if (a.day !== b.day) return new Duration({ days: Math.abs(a.day - b.day) });
-    const hours = Math.abs(a.hour - b.hour);
-    if (hours === 1) return new Duration({ minutes: Math.abs(a.minute - b.minute) });
-    if (hours >= 2) return new Duration({ hours });
-    if (a.minute !== b.minute) return new Duration({ minutes: Math.abs(a.minute - b.minute) });
-    return undefined;
+  static getDif(a: DateTime, b: DateTime): Duration {
+    return new Duration({ milliseconds: Math.abs(a.millisecondsSinceEpoch - b.millisecondsSinceEpoch) });
   }
 
   /** The image asset at `path` scaled to a `width` × `width` square, as PNG bytes. */

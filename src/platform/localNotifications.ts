@@ -49,10 +49,16 @@ export const localNotifications = {
       }),
     });
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const selected = (response: Notifications.NotificationResponse) => {
+      // Handed over once: a later set-up must not take the same tap for a new one.
+      Notifications.clearLastNotificationResponse();
       const payload = response.notification.request.content.data?.payload;
       settings.onSelectNotification(typeof payload === 'string' ? payload : undefined);
-    });
+    };
+    tapSubscription = Notifications.addNotificationResponseReceivedListener(selected);
+    // A tap that started the app came before any listener: the library keeps it as the last response.
+    const launching = Notifications.getLastNotificationResponse();
+    if (launching) selected(launching);
     try {
       // Android 13 and later show nothing without this runtime permission; iOS asks for the listed kinds.
       const permission = await Notifications.requestPermissionsAsync({

@@ -59,6 +59,12 @@ class FakePushMessaging implements PushMessaging {
     }
   }
 
+  /** The user taps a system notification: the app comes back from the background, or starts. */
+  async tapSystemNotification(message: PushMessage, { appWasRunning = true } = {}) {
+    if (!this.handlers) return;
+    await (appWasRunning ? this.handlers.onResume(message) : this.handlers.onLaunch(message));
+  }
+
   get tokenListenerCount() {
     return this.tokenListeners.size;
   }

@@ -31,7 +31,12 @@ const foregroundMessages = listenerSet<Record<string, unknown>>();
 const openedMessages = listenerSet<Record<string, unknown>>();
 
 export const firebaseMessagingFake = {
-  state: { token: 'library-token' as string | Error, permissionRequests: [] as unknown[] },
+  state: {
+    token: 'library-token' as string | Error,
+    permissionRequests: [] as unknown[],
+    /** The message whose tap started the app. */
+    initialNotification: null as Record<string, unknown> | null,
+  },
   getMessaging: () => ({}),
   getToken: async () => {
     const { token } = firebaseMessagingFake.state;
@@ -42,7 +47,12 @@ export const firebaseMessagingFake = {
   onMessage: (_messaging: unknown, listener: Listener<Record<string, unknown>>) => foregroundMessages.add(listener),
   onNotificationOpenedApp: (_messaging: unknown, listener: Listener<Record<string, unknown>>) =>
     openedMessages.add(listener),
-  getInitialNotification: async () => null,
+  getInitialNotification: async () => {
+    // As the native module does: the launching message is handed out once.
+    const message = firebaseMessagingFake.state.initialNotification;
+    firebaseMessagingFake.state.initialNotification = null;
+    return message;
+  },
   requestPermission: async (_messaging: unknown, options: unknown) => {
     firebaseMessagingFake.state.permissionRequests.push(options);
     return 1;
@@ -55,12 +65,17 @@ export const firebaseMessagingFake = {
   receive(message: Record<string, unknown>) {
     foregroundMessages.emit(message);
   },
+  /** The user taps a system notification while the app is in the background. */
+  openFromBackground(message: Record<string, unknown>) {
+    openedMessages.emit(message);
+  },
   get foregroundListenerCount() {
     return foregroundMessages.size;
   },
   reset() {
     firebaseMessagingFake.state.token = 'library-token';
     firebaseMessagingFake.state.permissionRequests.length = 0;
+    firebaseMessagingFake.state.initialNotification = null;
     tokenRefresh.clear();
     foregroundMessages.clear();
     openedMessages.clear();
@@ -80,13 +95,25 @@ const responses = listenerSet<unknown>();
 export const expoNotificationsFake = {
   AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
   AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
-  state: { handler: undefined as unknown, channelWrites: 0 },
+  state: { handler: undefined as unknown, channelWrites: 0, lastResponse: null as unknown },
   setNotificationHandler(handler: unknown) {
     expoNotificationsFake.state.handler = handler;
   },
   addNotificationResponseReceivedListener(listener: Listener<unknown>) {
     const remove = responses.add(listener);
     return { remove };
+  },
+  getLastNotificationResponse: () => expoNotificationsFake.state.lastResponse,
+  clearLastNotificationResponse() {
+    expoNotificationsFake.state.lastResponse = null;
+  },
+  /** The user taps the shown notification with this identifier; `listening` false: the tap started the app. */
+  tap(identifier: string, { listening = true } = {}) {
+    const shown = area.get(identifier);
+    if (!shown) return;
+    const response = { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: { request: shown } };
+    expoNotificationsFake.state.lastResponse = response;
+    if (listening) responses.emit(response);
   },
   requestPermissionsAsync: async () => ({ granted: true, status: 'granted' }),
   getNotificationChannelAsync: async (id: string) => channels.get(id) ?? null,
@@ -114,5 +141,6 @@ export const expoNotificationsFake = {
     responses.clear();
     expoNotificationsFake.state.handler = undefined;
     expoNotificationsFake.state.channelWrites = 0;
+    expoNotificationsFake.state.lastResponse = null;
   },
 };

@@ -1,0 +1,189 @@
+import type { ResultCallback } from '../bloc/GeneralSingletoneBloc';
+import { BroadcastStream } from '../bloc/streams';
+import { NotificationsModel } from '../models/NotificationsModel';
+import { readAnswer } from '../models/reading/testing';
+import { NotificationsPaging, originOf, sameOrigin, type NotificationsSource } from './notificationsPaging';
+
+const BASE = 'https://demv.example/api/students';
+const pageUrl = (n: number) => `${BASE}/getNotifications?page=${n}`;
+
+/** A page whose notifications have the given ids. */
+function page(ids: number[], next: unknown): NotificationsModel {
+  const data = { data: ids.map((id) => ({ id, title: `title ${id}`, body: `body ${id}` })), next_page_url: next };
+  return readAnswer(NotificationsModel.fromJson, JSON.stringify({ data, error_code: 0 }));
+}
+
+/** Requests wait until the test answers them, delivered in the order the state streams object keeps. */
+class ScriptedSource implements NotificationsSource {
+  readonly notificationsStream = new BroadcastStream<NotificationsModel | undefined>();
+  readonly requests: { url: string; callback: ResultCallback<NotificationsModel> }[] = [];
+  private answered = 0;
+
+  f_getNotifications(_context: unknown, url: string, callback: ResultCallback<NotificationsModel>) {
+    this.requests.push({ url, callback });
+  }
+
+  clearNotification() {
+    this.notificationsStream.add(undefined);
+  }
+
+  get urls() {
+    return this.requests.map((request) => request.url);
+  }
+
+  /** Answers the oldest request not answered yet (or the one at `index`). */
+  answer(answer: NotificationsModel | Error, index = this.answered) {
+    this.answered = Math.max(this.answered, index + 1);
+    const { callback } = this.requests[index];
+    if (answer instanceof Error) return this.notificationsStream.addError(answer);
+    try {
+      callback(answer);
+      this.notificationsStream.add(answer);
+    } catch (error) {
+      this.notificationsStream.addError(error);
+    }
+  }
+}
+
+function setUp() {
+  const source = new ScriptedSource();
+  const log = jest.fn();
+  const paging = new NotificationsPaging(source, { context: null, firstPageUrl: () => pageUrl(1), baseUrl: () => BASE, log });
+  paging.start();
+  const ids = () => paging.current.items.map((item) => item.id);
+  return { source, paging, log, ids };
+}
+
+describe('notification paging', () => {
+  it('follows same-origin pages in order to the last one, one request at a time', () => {
+    const { source, paging, ids } = setUp();
+    expect(paging.current.view).toBe('loading');
+    source.answer(page([1, 2], pageUrl(2)));
+    expect(paging.current).toMatchObject({ view: 'list', end: 'more' });
+
+    paging.loadMore();
+    paging.loadMore();
+    expect(source.urls).toEqual([pageUrl(1), pageUrl(2)]);
+
+    source.answer(page([3, 4], pageUrl(3)));
+    paging.loadMore();
+    source.answer(page([5], null));
+    paging.loadMore();
+
+    expect(source.urls).toEqual([pageUrl(1), pageUrl(2), pageUrl(3)]);
+    expect(ids()).toEqual([1, 2, 3, 4, 5]);
+    expect(paging.current).toMatchObject({ view: 'list', end: 'end', listShown: 1 });
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/api/students/getNotifications?page=2'],
+    ['another scheme', 'http://demv.example/api/students/getNotifications?page=2'],
+    ['another port', 'https://demv.example:8443/api/students/getNotifications?page=2'],
+    ['a host hidden behind user info', 'https://demv.example@elsewhere.example/page=2'],
+    ['a host hidden behind a backslash', 'https://elsewhere.example\\@demv.example/page=2'],
+    ['a relative address', '/api/students/getNotifications?page=2'],
+    ['an address that was already loaded', pageUrl(1)],
+  ])('ends the list at %s, sending nothing and logging why', (_case, next) => {
+    const { source, paging, log, ids } = setUp();
+    source.answer(page([1, 2], next));
+    paging.loadMore();
+    paging.loadMore();
+    expect(source.urls).toEqual([pageUrl(1)]);
+    expect(paging.current).toMatchObject({ view: 'list', end: 'end' });
+    expect(ids()).toEqual([1, 2]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends at a server that repeats an earlier next page', () => {
+    const { source, paging } = setUp();
+    source.answer(page([1], pageUrl(2)));
+    paging.loadMore();
+    source.answer(page([2], pageUrl(2)));
+    paging.loadMore();
+    expect(source.urls).toEqual([pageUrl(1), pageUrl(2)]);
+    expect(paging.current.end).toBe('end');
+  });
+
+  it.each([
+    ['a number', 2],
+    ['an object', { page: 2 }],
+  ])('shows the failure view for a next page address that is %s, and retry starts afresh', (_case, next) => {
+    const { source, paging, ids } = setUp();
+    source.answer(page([1], next));
+    expect(paging.current.end).toBe('more');
+    paging.loadMore();
+    expect(paging.current.view).toBe('failed');
+    expect(source.urls).toEqual([pageUrl(1)]);
+
+    paging.refresh();
+    expect(paging.current.view).toBe('loading');
+    source.answer(page([7], null));
+    expect(paging.current.view).toBe('list');
+    expect(ids()).toEqual([7]);
+  });
+
+  it('a failing second page shows the failure view and asks for nothing more until the retry', () => {
+    const { source, paging, ids } = setUp();
+    source.answer(page([1], pageUrl(2)));
+    paging.loadMore();
+    source.answer(new Error('no connection'));
+    expect(paging.current.view).toBe('failed');
+    paging.loadMore();
+    expect(source.urls).toEqual([pageUrl(1), pageUrl(2)]);
+
+    paging.refresh();
+    source.answer(page([1], pageUrl(2)));
+    paging.loadMore();
+    expect(source.urls).toEqual([pageUrl(1), pageUrl(2), pageUrl(1), pageUrl(2)]);
+    source.answer(page([2], null));
+    expect(ids()).toEqual([1, 2]);
+    expect(paging.current.listShown).toBe(2);
+  });
+
+  it('refresh drops the pages shown and ignores answers to what was asked before it', () => {
+    const { source, paging, ids } = setUp();
+    source.answer(page([1], pageUrl(2)));
+    paging.loadMore();
+    paging.refresh();
+    expect(paging.current.view).toBe('loading');
+
+    // The old second page arrives after the refresh: neither listed nor followed.
+    source.answer(page([2], pageUrl(3)), 1);
+    expect(paging.current.view).toBe('loading');
+    source.answer(page([1], pageUrl(2)), 2);
+    expect(ids()).toEqual([1]);
+    paging.loadMore();
+    expect(source.urls).toEqual([pageUrl(1), pageUrl(2), pageUrl(1), pageUrl(2)]);
+  });
+
+  it('a page without its data record counts as a failed request', () => {
+    const { source, paging } = setUp();
+    source.answer(readAnswer(NotificationsModel.fromJson, '{"error_code": 0}'));
+    expect(paging.current.view).toBe('failed');
+  });
+
+  it('asks for nothing after the screen is gone', () => {
+    const { source, paging } = setUp();
+    paging.stop();
+    source.answer(page([1], pageUrl(2)));
+    paging.loadMore();
+    paging.refresh();
+    expect(source.urls).toEqual([pageUrl(1)]);
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    ['https://Demv.Example/api', { scheme: 'https', host: 'demv.example', port: '443' }],
+    ['HTTP://127.0.0.1:8101/api', { scheme: 'http', host: '127.0.0.1', port: '8101' }],
+    ['http://[::1]:80/x', { scheme: 'http', host: '[::1]', port: '80' }],
+    ['ftp://demv.example/x', undefined],
+    ['demv.example/x', undefined],
+  ])('%s', (url, origin) => {
+    expect(originOf(url)).toEqual(origin);
+  });
+
+  it('takes a default port as the same origin as the explicit one', () => {
+    expect(sameOrigin('https://demv.example:443/a', 'https://demv.example/b')).toBe(true);
+  });
+});

@@ -1,0 +1,222 @@
+import type { ResultCallback } from '../bloc/GeneralSingletoneBloc';
+import type { BroadcastStream, StreamEvent } from '../bloc/streams';
+import type { NotificationItem, NotificationsModel } from '../models/NotificationsModel';
+import type { RequestContext } from '../resourse/API_Provider';
+
+/** What the notifications screen shows below its title bar. */
+export type NotificationsView = 'loading' | 'failed' | 'list';
+
+/** The row after the last notification: a next page on its way or to come, or the end of the list. */
+export type ListEnd = 'more' | 'end';
+
+export interface NotificationsPagingState {
+  readonly view: NotificationsView;
+  /** Every notification of the pages loaded in this listing, in load order. */
+  readonly items: readonly NotificationItem[];
+  readonly end: ListEnd;
+  /** Grows each time the list replaces the loading or failure view, so that it is built anew. */
+  readonly listShown: number;
+}
+
+/** The part of the state streams object that the listing uses. */
+export interface NotificationsSource {
+  readonly notificationsStream: BroadcastStream<NotificationsModel | undefined>;
+  f_getNotifications(context: RequestContext, url: string, callback: ResultCallback<NotificationsModel>): void;
+  clearNotification(): void;
+}
+
+export interface NotificationsPagingOptions {
+  context: RequestContext;
+  /** Address of the first page. */
+  firstPageUrl: () => string;
+  /** The current server's base URL: only pages of its origin are asked for. */
+  baseUrl: () => string;
+  log?: (line: string) => void;
+}
+
+type Origin = { scheme: string; host: string; port: string };
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * Scheme, host and port of an absolute http(s) address, read the way a browser and the native HTTP
+ * clients read them (user info dropped, a backslash ends the host); undefined for anything else.
+ */
+export function originOf(url: string): Origin | undefined {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(url);
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  if (DEFAULT_PORTS[scheme] === undefined) return undefined;
+  const hostAndPort = match[2].slice(match[2].lastIndexOf('@') + 1);
+  const parts = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostAndPort);
+  if (!parts || parts[1] === '') return undefined;
+  const port = parts[2] === undefined || parts[2] === '' ? DEFAULT_PORTS[scheme] : String(Number(parts[2]));
+  return { scheme, host: parts[1].toLowerCase(), port };
+}
+
+export function sameOrigin(a: string, b: string): boolean {
+  const first = originOf(a);
+  const second = originOf(b);
+  return (
+    first !== undefined &&
+    second !== undefined &&
+    first.scheme === second.scheme &&
+    first.host === second.host &&
+    first.port === second.port
+  );
+}
+
+type NextStep = { kind: 'end' } | { kind: 'wait' } | { kind: 'fail'; reason: string } | { kind: 'load'; url: string };
+
+/**
+ * The notification listing of one notifications screen: the first page, then each next page when the
+ * end of the list comes into view. A next-page address is followed only on the current server's
+ * origin (the request carries the student's token) and only once per listing; one request is in flight
+ * at a time, and a refresh drops whatever the listing had asked for before.
+ */
+export class NotificationsPaging {
+  private state: NotificationsPagingState = { view: 'loading', items: [], end: 'end', listShown: 0 };
+  private readonly listeners = new Set<(state: NotificationsPagingState) => void>();
+  private stopFollowing: (() => void) | undefined;
+  private stopped = false;
+
+  /** Counts listings: answers to requests of an earlier listing are ignored. */
+  private listing = 0;
+  private requested = new Set<string>();
+  private inFlight = false;
+  /** The pages this listing accepted, so that the stream's pages of an earlier listing are told apart. */
+  private accepted = new WeakSet<NotificationsModel>();
+  private latestPage: NotificationsModel | undefined;
+  private endLogged: NotificationsModel | undefined;
+
+  constructor(
+    private readonly source: NotificationsSource,
+    private readonly options: NotificationsPagingOptions,
+  ) {}
+
+  get current(): NotificationsPagingState {
+    return this.state;
+  }
+
+  /** Hears every change of state; returns the unsubscribe. */
+  subscribe(listener: (state: NotificationsPagingState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Follows the stream and asks for the first page. */
+  start(): void {
+    if (this.stopFollowing || this.stopped) return;
+    this.stopFollowing = this.source.notificationsStream.listen((event) => this.onStreamEvent(event));
+    this.loadFirstPage();
+  }
+
+  /** The screen is gone: nothing more is asked for, and late answers change nothing. */
+  stop(): void {
+    this.stopped = true;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+    this.listeners.clear();
+  }
+
+  /** Refresh and retry: back to the loading view, then the first page alone. */
+  refresh(): void {
+    if (this.stopped) return;
+    this.source.clearNotification();
+    this.loadFirstPage();
+  }
+
+  /** The end of the list is in view: asks for the next page when there is one to ask for. */
+  loadMore(): void {
+    if (this.stopped || this.state.view !== 'list') return;
+    const step = this.nextStep();
+    switch (step.kind) {
+      case 'end':
+      case 'wait':
+        return;
+      case 'fail':
+        this.log(step.reason);
+        this.update({ view: 'failed' });
+        return;
+      case 'load': {
+        this.requested.add(step.url);
+        this.inFlight = true;
+        const listing = this.listing;
+        this.source.f_getNotifications(this.options.context, step.url, (page) => this.onPage(listing, page, false));
+        this.update({ end: this.endOf() });
+      }
+    }
+  }
+
+  private loadFirstPage(): void {
+    this.listing += 1;
+    const listing = this.listing;
+    const url = this.options.firstPageUrl();
+    this.requested = new Set([url]);
+    this.accepted = new WeakSet();
+    this.latestPage = undefined;
+    this.inFlight = true;
+    this.source.f_getNotifications(this.options.context, url, (page) => this.onPage(listing, page, true));
+  }
+
+  /** The callback of a page request; runs before the page reaches the stream. */
+  private onPage(listing: number, page: NotificationsModel, first: boolean): void {
+    if (this.stopped || listing !== this.listing) return;
+    this.inFlight = false;
+    // Without its data record the answer counts as a failed request: the stream then carries the error.
+    if (page.data === undefined) throw new Error('The notification page has no data record');
+    this.accepted.add(page);
+    this.latestPage = page;
+    const list = page.data.data ?? [];
+    this.update({ items: first ? list : [...this.state.items, ...list] });
+  }
+
+  private onStreamEvent(event: StreamEvent<NotificationsModel | undefined>): void {
+    if (event.kind === 'error') {
+      this.inFlight = false;
+      this.update({ view: 'failed' });
+    } else if (event.value === undefined) {
+      this.update({ view: 'loading' });
+    } else if (this.accepted.has(event.value)) {
+      const listShown = this.state.view === 'list' ? this.state.listShown : this.state.listShown + 1;
+      this.update({ view: 'list', listShown, end: this.endOf() });
+    }
+  }
+
+  private nextStep(): NextStep {
+    const next = this.latestPage?.data?.nextPageUrl;
+    if (next === undefined || next === null) return { kind: 'end' };
+    if (this.inFlight) return { kind: 'wait' };
+    if (typeof next !== 'string') return { kind: 'fail', reason: 'The next notification page has an address that is not text' };
+    if (!sameOrigin(next, this.options.baseUrl())) {
+      this.logEnd(`The notification list ends: the next page ${next} is not on the current server`);
+      return { kind: 'end' };
+    }
+    if (this.requested.has(next)) {
+      this.logEnd(`The notification list ends: the next page ${next} was already loaded`);
+      return { kind: 'end' };
+    }
+    return { kind: 'load', url: next };
+  }
+
+  private endOf(): ListEnd {
+    return this.nextStep().kind === 'end' ? 'end' : 'more';
+  }
+
+  private logEnd(line: string): void {
+    if (this.endLogged === this.latestPage) return;
+    this.endLogged = this.latestPage;
+    this.log(line);
+  }
+
+  private log(line: string): void {
+    (this.options.log ?? console.log)(line);
+  }
+
+  private update(change: Partial<NotificationsPagingState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+}
