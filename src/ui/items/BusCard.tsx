@@ -13,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useAppLocalizations, useTextDirection } from '../../Localization';
+import { useAppLocalizations, useStartTextAlign } from '../../Localization';
 import { imageAsset } from '../../helper/assets';
 import { colors } from '../../helper/theme';
 import type { Trip } from '../../models/TripsModel';
@@ -74,9 +74,8 @@ function ShrinkToFitText({
 export function BusCard({ trip }: { trip: Trip }) {
   const { width } = useWindowDimensions();
   const texts = useAppLocalizations();
-  const direction = useTextDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const textAlign = direction === 'rtl' ? 'right' : 'left';
+  const textAlign = useStartTextAlign('text');
   const id = trip.tripId === undefined ? '' : String(trip.tripId);
 
   return (
