@@ -16,6 +16,7 @@ import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
 import type { University } from './models/University';
 import { orientation } from './platform/orientation';
+import { pageLanguage } from './platform/pageLanguage';
 import { ApiProvider } from './resourse/API_Provider';
 import { BusPage } from './ui/BusPage';
 import { Intro } from './ui/Intro';
@@ -55,12 +56,13 @@ export function MyApp() {
 
   const lang = dataStore.lang;
   const direction = textDirection(lang);
+  useEffect(() => pageLanguage.apply(lang, direction), [lang, direction]);
   // Read when the navigator is created only: a rebuild keeps the stack as it is.
   const firstScreen = galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
 
   return (
     <LocalizationProvider languageCode={lang}>
-      <View style={[styles.root, { direction }]} testID="app-root">
+      <View style={[styles.root, { direction }]} {...pageLanguage.rootViewProps(lang, direction)} testID="app-root">
         <NavigationContainer
           ref={navigatorKey}
           linking={browserHistory}
