@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTextDirection } from '../Localization';
+import { useAppLocalizations, useTextDirection } from '../Localization';
 import { colors } from '../helper/theme';
 
 /** An open dialog: how it ends, and how its owner closes it. */
@@ -87,6 +87,7 @@ export function DialogHost() {
   useEffect(() => () => [...openDialogs].forEach((dialog) => dialog.close()), []);
   // A modal is drawn outside the root view, so the reading direction is set again here.
   const direction = useTextDirection();
+  const closeLabel = useAppLocalizations().trans('close');
   return (
     <>
       {dialogs.map((dialog) => (
@@ -102,7 +103,8 @@ export function DialogHost() {
             <Pressable
               style={StyleSheet.absoluteFill}
               testID="dialog-barrier"
-              accessibilityLabel="Close"
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
               onPress={() => {
                 if (dialog.barrierDismissible) dialog.close();
               }}

@@ -126,7 +126,6 @@ export function BusCard({ trip }: { trip: Trip }) {
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 8, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // A gap rather than a start margin: the browser build does not turn that around for right-to-left.
   start: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },
   texts: { alignItems: 'flex-start' },
   name: { color: colors.black },
