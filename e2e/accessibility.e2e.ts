@@ -63,7 +63,7 @@ describe.each([
     const snapshot = await tree(page);
     expect(badlyNamedControls(snapshot)).toEqual([]);
     expect(names(snapshot, 'button')).toEqual(expect.arrayContaining(['DEMV', 'OKR', 'QEL']));
-    expect(snapshot).toContain(t('selectYourUniversity'));
+    expect(snapshot).toContain(`heading "${t('selectYourUniversity')}"`);
   });
 
   it('the login screen names its inputs by their labels, marks the password, and draws no focus box', async () => {
@@ -157,6 +157,17 @@ describe.each([
     await page.keyboard.press('Escape');
     await page.getByTestId('side-menu').waitFor({ state: 'detached' });
     expect(names(await tree(page), 'button')).toContain(t('menu'));
+  });
+
+  it('the placeholder rows are one busy element for a screen reader, named in the UI language', async () => {
+    const servers = await session.startServers();
+    servers.faults.add({ path: '/api/students/my_trips', kind: 'slow', delayMs: 2500 });
+    const page = await session.openApp(language);
+    await logIn(page, 'DEMV');
+    await page.getByTestId('loading-devices-list').waitFor();
+    const snapshot = await tree(page);
+    expect(badlyNamedControls(snapshot)).toEqual([]);
+    expect(names(snapshot, 'progressbar')).toEqual([t('loading')]);
   });
 
   it('the reload placeholder names its retry button in the UI language', async () => {
