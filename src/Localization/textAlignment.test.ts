@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'fs';
+import { join, relative } from 'path';
+
 import { startTextAlign, type AlignedView } from './textAlignment';
 import type { TextDirection } from './textDirection';
 
@@ -26,5 +29,28 @@ const cases: { platform: 'android' | 'ios' | 'web'; view: AlignedView; direction
 describe('startTextAlign', () => {
   it.each(cases)('$platform $view in $direction gets $expected ($why)', ({ platform, view, direction, expected }) => {
     expect(startTextAlign(direction, view, platform)).toBe(expected);
+  });
+});
+
+describe('the screens', () => {
+  const srcRoot = join(__dirname, '..');
+  const helperFile = join(__dirname, 'textAlignment.ts');
+
+  function sourceFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sourceFiles(path);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    });
+  }
+
+  it('set a side alignment only through the helper, never by a fixed side or from the direction', () => {
+    const sideAlignment = /textAlign:\s*(['"](left|right|auto|start|end)['"]|[^,}\n]*(direction|rtl|ltr))/g;
+    const found = sourceFiles(srcRoot)
+      .filter((file) => file !== helperFile)
+      .flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(sideAlignment)].map((match) => `${relative(srcRoot, file)}: ${match[0]}`),
+      );
+    expect(found).toEqual([]);
   });
 });
