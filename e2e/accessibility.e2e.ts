@@ -66,6 +66,18 @@ describe.each([
     expect(snapshot).toContain(`heading "${t('selectYourUniversity')}"`);
   });
 
+  it('the update dialog is named by its title; its buttons and the area around it are named too', async () => {
+    const page = await session.start(language, { latestVersion: '9.0.0' });
+    await page.getByTestId('update-dialog').waitFor();
+    await page.getByRole('dialog').waitFor();
+    const snapshot = await tree(page);
+    expect(badlyNamedControls(snapshot)).toEqual([]);
+    expect(snapshot).toContain(`dialog "${t('thereIsAnUpdate')}"`);
+    expect(names(snapshot, 'button')).toEqual(expect.arrayContaining([t('close'), t('update'), t('skip')]));
+    // The screen beneath is out of the tree while the dialog is open.
+    expect(names(snapshot, 'button')).not.toContain('DEMV');
+  });
+
   it('the login screen names its inputs by their labels, marks the password, and draws no focus box', async () => {
     const servers = await session.startServers();
     servers.faults.add({ path: '/api/students/login', kind: 'slow', delayMs: 1500 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations, useTextDirection } from '../Localization';
 import { colors } from '../helper/theme';
@@ -14,12 +14,15 @@ export interface DialogHandle<T> {
 export interface DialogOptions {
   /** Whether a tap outside the dialog (or the back button) closes it; true by default. */
   barrierDismissible?: boolean;
+  /** What a screen reader calls the dialog, in the UI language. */
+  label?: string;
 }
 
 interface OpenDialog {
   id: number;
   content: ReactElement;
   barrierDismissible: boolean;
+  label?: string;
   close(result?: unknown): void;
 }
 
@@ -49,7 +52,10 @@ export function showDialog<T = unknown>(content: ReactElement, options: DialogOp
     setOpenDialogs(openDialogs.filter((dialog) => dialog.id !== id));
     settle(value as T | undefined);
   };
-  setOpenDialogs([...openDialogs, { id, content, barrierDismissible: options.barrierDismissible ?? true, close }]);
+  setOpenDialogs([
+    ...openDialogs,
+    { id, content, barrierDismissible: options.barrierDismissible ?? true, label: options.label, close },
+  ]);
   return { result, close };
 }
 
@@ -80,6 +86,16 @@ function subscribe(subscriber: () => void): () => void {
 
 const snapshot = () => openDialogs;
 
+/**
+ * Whether the screens must be hidden from a screen reader because a dialog is open. Phones show a
+ * dialog in a window of its own, which screen readers already keep to; the browser shows it on the
+ * same page as the screens.
+ */
+export function useDialogHidesScreens(): boolean {
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return Platform.OS === 'web' && dialogs.length > 0;
+}
+
 /** Shows the open dialogs; mounted once, inside the localisation provider of the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -95,6 +111,7 @@ export function DialogHost() {
           key={dialog.id}
           transparent
           animationType="fade"
+          aria-label={dialog.label}
           onRequestClose={() => {
             if (dialog.barrierDismissible) dialog.close();
           }}
