@@ -74,7 +74,7 @@ export function RippleLoader({ size }: { size: number }) {
 export function LoaderOverlay({ navigation }: { navigation: Pick<NavigationProp<ParamListBase>, 'addListener'> }) {
   const { width } = useWindowDimensions();
   const busyText = useAppLocalizations().trans('loading');
-  // A screen reader says that the app is busy as soon as the loader comes up (phones; the browser reads the live region).
+  // Phones' screen readers say at once that the app is busy; in the browser they find the named progress bar.
   useEffect(() => AccessibilityInfo.announceForAccessibility(busyText), [busyText]);
   useEffect(
     () =>
