@@ -7,7 +7,7 @@ process.env.TZ = process.env.VARENTA_TEST_TZ || 'Asia/Kolkata';
 
 /** Two suites: the app (React Native preset, platform fakes) and the Node-side tools (server, server checker, bench helpers). */
 const platformFakes = {
-  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling)$':
+  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|pageLanguage)$':
     '<rootDir>/src/platform/fakes/$3',
 };
 

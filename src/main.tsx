@@ -16,6 +16,7 @@ import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
 import type { University } from './models/University';
 import { orientation } from './platform/orientation';
+import { pageLanguage } from './platform/pageLanguage';
 import { ApiProvider } from './resourse/API_Provider';
 import { BusPage } from './ui/BusPage';
 import { ChangeLanguagePage } from './ui/ChangeLanguagePage';
@@ -27,7 +28,7 @@ import { PlaceholderPage } from './ui/PlaceholderPage';
 import { ProfilePage } from './ui/ProfilePage';
 import type { RootStackParamList } from './ui/routes';
 import { addGalleryToDevMenu, Gallery, galleryEnabled, galleryRequestedAtStart } from './ui/Gallery';
-import { DialogHost } from './widgets/DialogHost';
+import { DialogHost, useDialogHidesScreens } from './widgets/DialogHost';
 import { LOADER_ROUTE, LoaderOverlay } from './widgets/HelperWigets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -55,12 +56,15 @@ export function MyApp() {
 
   const lang = dataStore.lang;
   const direction = textDirection(lang);
+  useEffect(() => pageLanguage.apply(lang, direction), [lang, direction]);
+  const screensHidden = useDialogHidesScreens();
   // Read when the navigator is created only: a rebuild keeps the stack as it is.
   const firstScreen = galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
 
   return (
     <LocalizationProvider languageCode={lang}>
-      <View style={[styles.root, { direction }]} testID="app-root">
+      <View style={[styles.root, { direction }]} {...pageLanguage.rootViewProps(lang, direction)} testID="app-root">
+        <View style={styles.root} aria-hidden={screensHidden}>
         <NavigationContainer
           ref={navigatorKey}
           linking={browserHistory}
@@ -85,6 +89,7 @@ export function MyApp() {
             {galleryEnabled && <Stack.Screen name="Gallery" component={Gallery} />}
           </Stack.Navigator>
         </NavigationContainer>
+        </View>
         <DialogHost />
         <Toast />
         <StatusBar style="light" />

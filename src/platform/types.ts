@@ -137,3 +137,11 @@ export interface ImageScaling {
   /** The image asset scaled to a width × width square, encoded as PNG. */
   squarePng(asset: ImageAssetRef, width: number): Promise<Uint8Array>;
 }
+
+/** Tells the surface the app is drawn on which language it shows and which way that language reads. */
+export interface PageLanguage {
+  /** Called with every UI language the root shows, the first one included. */
+  apply(languageCode: string, direction: 'rtl' | 'ltr'): void;
+  /** Extra properties of the root view that make its whole subtree lay out in `direction`. */
+  rootViewProps(languageCode: string, direction: 'rtl' | 'ltr'): Record<string, string>;
+}

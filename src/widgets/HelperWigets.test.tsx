@@ -6,10 +6,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { LocalizationProvider } from '../Localization';
+import { bundledLocalizations, LocalizationProvider } from '../Localization';
 import { AppConstant } from '../helper/AppConstant';
 import { colors } from '../helper/theme';
 import { CoverWidget, helper, LoaderOverlay, MainButton, SearchWidget } from './HelperWigets';
@@ -67,6 +67,19 @@ describe('loader overlay', () => {
 
   beforeEach(() => {
     AppConstant.isLoaderShown = false;
+  });
+
+  it.each(['ar', 'en'])('tells a screen reader that the app is busy, in the UI language (%s)', (code) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const busy = bundledLocalizations(code)!.trans('loading');
+    render(
+      <LocalizationProvider languageCode={code}>
+        <LoaderOverlay navigation={{ addListener: () => () => undefined }} />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByRole('progressbar', { name: busy })).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(busy);
+    announce.mockRestore();
   });
 
   it('a hide without a show pops nothing', () => {

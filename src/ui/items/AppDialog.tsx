@@ -57,7 +57,7 @@ export function showUpdateDialog(context?: unknown): DialogHandle<void> {
   const texts = AppLocalizations.of(context);
   return showDialog<void>(
     <AppDialog message={texts.trans('doYouWantToUpdate')} updateText={texts.trans('update')} skipText={texts.trans('skip')} />,
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: texts.trans('thereIsAnUpdate') },
   );
 }
 
