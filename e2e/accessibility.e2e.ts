@@ -131,8 +131,8 @@ describe.each([
     const snapshot = await tree(page);
     expect(badlyNamedControls(snapshot)).toEqual([]);
     const buttons = names(snapshot, 'button');
-    expect(buttons).toEqual(expect.arrayContaining([t('menu'), t('search'), t('notifications'), t('refresh'), t('trace')]));
-    const foreign = labelsOfTheOtherLanguage(language, ['menu', 'search', 'refresh', 'trace', 'notifications']);
+    expect(buttons).toEqual(expect.arrayContaining([t('menu'), t('search'), t('notifications'), t('refreshTrips'), t('trace')]));
+    const foreign = labelsOfTheOtherLanguage(language, ['menu', 'search', 'refreshTrips', 'trace', 'notifications']);
     expect(buttons.filter((name) => foreign.includes(name))).toEqual([]);
     expect(snapshot).toContain(`heading "${t('varenta')}"`);
 
@@ -164,7 +164,7 @@ describe.each([
     expect(buttons).toEqual(expect.arrayContaining([t('closeMenu'), t('tripsTrace'), t('logout')]));
     // The screen beneath is out of the tree while the menu is open.
     expect(buttons).not.toContain(t('menu'));
-    expect(buttons).not.toContain(t('refresh'));
+    expect(buttons).not.toContain(t('refreshTrips'));
 
     await page.keyboard.press('Escape');
     await page.getByTestId('side-menu').waitFor({ state: 'detached' });

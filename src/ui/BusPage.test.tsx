@@ -393,7 +393,7 @@ describe('for a screen reader', () => {
     const texts = bundledLocalizations(code)!;
     await showBusPage(code);
     answerMyTrips(model(trips.slice(0, 1)));
-    for (const key of ['menu', 'search', 'notifications', 'refresh', 'trace']) {
+    for (const key of ['menu', 'search', 'notifications', 'refreshTrips', 'trace']) {
       expect(screen.getByRole('button', { name: texts.trans(key) })).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByTestId('menu-button'));

@@ -213,7 +213,7 @@ export function BusPage({ navigation }: Props) {
             label={texts.trans('notifications')}
             onPress={() => navigation.push('NotificationsPage')}
           />
-          <BarButton icon="refresh" testID="refresh-button" label={texts.trans('refresh')} onPress={refresh} />
+          <BarButton icon="refresh" testID="refresh-button" label={texts.trans('refreshTrips')} onPress={refresh} />
         </View>
 
         <View style={styles.body}>
