@@ -70,7 +70,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-secure-store',
-    'expo-localization',
     // Builds the Android small icon of every notification and the iOS push entitlement.
     [
       'expo-notifications',
