@@ -62,9 +62,6 @@ function installedPackages(nodeModules: string, found: Installed[] = []): Instal
   return found;
 }
 
-function isNativeModule(pkg: Installed, bundled: Record<string, string>): boolean {
-  return pkg.name in bundled || existsSync(join(pkg.path, 'expo-module.config.json'));
-}
 
 export function installedNativeModuleProblems(root: string): string[] {
   const problems: string[] = [];
@@ -84,8 +81,12 @@ export function installedNativeModuleProblems(root: string): string[] {
   }
 
   const versions = new Map<string, Map<string, string>>();
-  for (const pkg of installedPackages(join(root, 'node_modules'))) {
-    if (!isNativeModule(pkg, bundled)) continue;
+  const installed = installedPackages(join(root, 'node_modules'));
+  // A package is native when the SDK lists it or any of its copies is an Expo module.
+  const native = new Set(Object.keys(bundled));
+  for (const pkg of installed) if (existsSync(join(pkg.path, 'expo-module.config.json'))) native.add(pkg.name);
+  for (const pkg of installed) {
+    if (!native.has(pkg.name)) continue;
     const byVersion = versions.get(pkg.name) ?? new Map<string, string>();
     byVersion.set(pkg.version, pkg.path.slice(root.length + 1));
     versions.set(pkg.name, byVersion);
@@ -95,7 +96,10 @@ export function installedNativeModuleProblems(root: string): string[] {
     }
   }
   for (const [name, byVersion] of versions) {
-    if (byVersion.size > 1) problems.push(`${name} is installed in ${byVersion.size} versions: ${[...byVersion].map(([v, p]) => `${v} (${p})`).join(', ')}`);
+    if (byVersion.size > 1) problems.push(`${name} is installed in ${byVersion.size} versions: ${[...byVersion]
+          .sort(([a], [b]) => a.localeCompare(b, 'en', { numeric: true }))
+          .map(([version, path]) => `${version} (${path})`)
+          .join(', ')}`);
   }
   return problems;
 }
