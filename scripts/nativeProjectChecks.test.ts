@@ -19,6 +19,8 @@ function goodProject(firebase: boolean, mapsKey: string | undefined): Record<str
     <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="portrait"></activity>
   </application>
 </manifest>`,
+    'android/app/src/main/res/values/strings.xml':
+      '<resources><string name="app_name">Varenta</string><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>',
     'android/build.gradle': firebase ? "classpath 'com.google.gms:google-services:4.4.4'" : '',
     'android/app/build.gradle': firebase ? "apply plugin: 'com.google.gms.google-services'" : '',
     'ios/Varenta/Info.plist': `<plist><dict>
@@ -26,6 +28,7 @@ function goodProject(firebase: boolean, mapsKey: string | undefined): Record<str
   ${mapsKey ? `<key>GMSApiKey</key><string>${mapsKey}</string>` : ''}
   <key>NSLocationWhenInUseUsageDescription</key><string>Shows where you are.</string>
   <key>UIBackgroundModes</key><array><string>remote-notification</string></array>
+  <key>UIUserInterfaceStyle</key><string>Light</string>
   <key>UISupportedInterfaceOrientations</key><array><string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationPortraitUpsideDown</string></array>
 </dict></plist>`,
     'ios/Varenta/Supporting/ar.lproj/InfoPlist.strings': 'NSLocationWhenInUseUsageDescription = "نص";',
@@ -76,6 +79,8 @@ describe('each missing piece is named', () => {
     ['android/app/src/main/AndroidManifest.xml', /<uses-permission[^>]*FINE_LOCATION"\/>/, '', 'permission ACCESS_FINE_LOCATION is missing'],
     ['android/app/src/main/AndroidManifest.xml', `android:value="${KEY}"`, 'android:value=""', 'Google Maps key (com.google.android.geo.API_KEY) is not set'],
     ['android/app/build.gradle', "apply plugin: 'com.google.gms.google-services'", '', 'Google services Gradle plugin is not applied'],
+    ['android/app/src/main/res/values/strings.xml', '>light<', '>automatic<', 'light-only interface style is not set'],
+    ['ios/Varenta/Info.plist', '<string>Light</string>', '<string>Automatic</string>', 'UIUserInterfaceStyle is not Light'],
     ['ios/Varenta/Info.plist', '<string>UIInterfaceOrientationPortraitUpsideDown</string>', '<string>UIInterfaceOrientationLandscapeLeft</string>', 'not portrait only'],
     ['ios/Varenta/Info.plist', '<key>NSLocationWhenInUseUsageDescription</key>', '<key>Other</key>', 'location text) is missing'],
     ['ios/Varenta/Info.plist', '<string>ar</string>', '', 'CFBundleLocalizations does not list ar and en'],

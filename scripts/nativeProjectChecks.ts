@@ -53,6 +53,12 @@ export function checkAndroid(root: string, expect: Expectations): string[] {
   }
   if (expect.mapsKey === undefined && keyEntry) problems.push(`${manifestPath}: a Google Maps key is set though none was configured`);
 
+  const stringsPath = 'android/app/src/main/res/values/strings.xml';
+  const strings = read(root, stringsPath, problems);
+  if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings)) {
+    problems.push(`${stringsPath}: the light-only interface style is not set (a dark system theme would apply)`);
+  }
+
   const rootGradle = read(root, 'android/build.gradle', problems);
   const appGradle = read(root, 'android/app/build.gradle', problems);
   const servicesApplied = /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle);
@@ -81,6 +87,7 @@ export function checkIos(root: string, expect: Expectations): string[] {
     orientations.every((orientation) => orientation.startsWith('UIInterfaceOrientationPortrait'));
   if (!portraitOnly) problems.push(`${infoPath}: UISupportedInterfaceOrientations is not portrait only`);
 
+  if (plistValue(info, 'UIUserInterfaceStyle') !== 'Light') problems.push(`${infoPath}: UIUserInterfaceStyle is not Light`);
   const locationText = plistValue(info, 'NSLocationWhenInUseUsageDescription');
   if (typeof locationText !== 'string' || locationText.trim() === '') problems.push(`${infoPath}: NSLocationWhenInUseUsageDescription (location text) is missing`);
   const localizations = plistValue(info, 'CFBundleLocalizations');
