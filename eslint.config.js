@@ -5,7 +5,6 @@ const deviceModules = [
   '@react-native-async-storage/async-storage',
   'expo-secure-store',
   'expo-application',
-  'expo-device',
   'expo-constants',
   'expo-linking',
   'expo-screen-orientation',

@@ -64,7 +64,8 @@ export default async function globalSetup(): Promise<void> {
       VARENTA_TRACE_HOST: server(okr),
       VARENTA_UPDATE_HOST: server(demv),
       // The update button must not leave the machine.
-      VARENTA_STORE_URL: `${server(app)}/store`,
+      VARENTA_STORE_URL_ANDROID: `${server(app)}/store`,
+      VARENTA_STORE_URL_IOS: `${server(app)}/store`,
     },
     join(artifactsDir, 'web-export.log'),
   );

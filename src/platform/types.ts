@@ -38,7 +38,8 @@ export interface DeploymentSettings {
   defaultBaseUrl: string;
   traceHost: string;
   updateHost: string;
-  storeUrl: string;
+  /** The app's page in each platform's store, opened from the update dialog. */
+  storePages: { android: string; ios: string };
   googleMapsApiKey: string;
 }
 

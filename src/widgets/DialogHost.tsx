@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { useAppLocalizations, useTextDirection } from '../Localization';
 import { colors } from '../helper/theme';
@@ -127,6 +128,8 @@ export function DialogHost() {
               }}
             />
             <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
+            {/* A Modal is its own native window on phones: toasts raised while it is open show in it, above the dialog. */}
+            <Toast />
           </View>
         </Modal>
       ))}

@@ -15,7 +15,7 @@ export function testDeployment(servers: { DEMV: string; OKR: string; QEL: string
     defaultBaseUrl: `${servers.OKR}/api/students`,
     traceHost: servers.OKR,
     updateHost: servers.DEMV,
-    storeUrl: 'https://store.test/varenta',
+    storePages: { android: 'https://play.test/varenta', ios: 'https://apps.test/varenta' },
     googleMapsApiKey: '',
   };
 }
