@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { dataStore } from '../helper/DataStore';
 import { restartApp } from '../helper/navigatorKey';
 import { BusModel } from '../models/BusModel';
@@ -33,6 +35,16 @@ export interface HttpAnswer {
 }
 
 type HeaderSet = Record<string, string>;
+
+/**
+ * The header set of a request without a body. In the browser it goes without "Content-Type": a cross-origin
+ * GET carrying it must first be cleared by a CORS preflight, and servers ignore it on a GET. Phones send the set whole.
+ */
+function bodylessHeaders(headers: HeaderSet): HeaderSet {
+  if (Platform.OS !== 'web') return headers;
+  const { 'Content-Type': _unused, ...rest } = headers;
+  return rest;
+}
 
 /** A server operation whose request got no answer body to read: any status but 200 (see `_dataLoader`). */
 export class NoAnswerError extends Error {
@@ -167,7 +179,7 @@ export class ApiProvider {
   }
 
   async _loadRequestGet(url: string): Promise<HttpAnswer> {
-    return ApiProvider.send(url, { method: 'GET', headers: this.bearerHeaders });
+    return ApiProvider.send(url, { method: 'GET', headers: bodylessHeaders(this.bearerHeaders) });
   }
 
   async _loadRequestPost(url: string, body: RequestBody | undefined): Promise<HttpAnswer> {
