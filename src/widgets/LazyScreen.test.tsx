@@ -1,23 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { bundledLocalizations, LocalizationProvider } from '../Localization';
 import { lazyScreen } from './LazyScreen';
 
-function Loaded({ label }: { label: string }) {
+type Props = { label: string };
+
+function Loaded({ label }: Props) {
   return <Text testID="loaded">{label}</Text>;
 }
 
 /** A load whose outcome each test decides, one attempt at a time. */
 function scriptedLoad() {
-  const attempts: { resolve: (screen: typeof Loaded) => void; reject: (error: Error) => void }[] = [];
+  const attempts: { resolve: (screen: ComponentType<Props>) => void; reject: (error: Error) => void }[] = [];
   const load = jest.fn(
-    () => new Promise<typeof Loaded>((resolve, reject) => attempts.push({ resolve, reject })),
+    () => new Promise<ComponentType<Props>>((resolve, reject) => attempts.push({ resolve, reject })),
   );
   return { load, attempts };
 }
 
-function show(Screen: typeof Loaded) {
+function show(Screen: ComponentType<Props>) {
   return render(
     <LocalizationProvider languageCode="en">
       <Screen label="trace" />
