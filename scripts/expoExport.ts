@@ -1,6 +1,10 @@
-/** Runs `expo export` offline for the given platforms in a project folder, with the output kept in a log file. */
+/**
+ * Runs `expo export` offline for the given platforms in a project folder, with the output kept in a log file.
+ * Metro's cache does not key on the app config's environment settings, so every export gets a private,
+ * cleared cache: the build carries exactly the settings it was given.
+ */
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 export interface ExportOptions {
   projectDir: string;
@@ -13,12 +17,14 @@ export interface ExportOptions {
 }
 
 export function expoExport({ projectDir, outputDir, platforms, logFile, env, sourceMaps }: ExportOptions): Promise<void> {
-  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir];
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--clear', '--output-dir', outputDir];
   if (sourceMaps) args.push('--source-maps');
+  const cacheDir = `${outputDir}.metro-cache`;
+  mkdirSync(cacheDir, { recursive: true });
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: projectDir,
-      env: { ...(env ?? process.env), EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...(env ?? process.env), EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
