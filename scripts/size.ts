@@ -23,19 +23,19 @@ interface Budget {
   browserStartupJs: { rawBytes: number; gzipBytes: number };
 }
 
-export interface Measured {
+interface Measured {
   name: string;
   raw: number;
   gzip: number;
 }
 
-export function measure(file: string, name = basename(file)): Measured {
+function measure(file: string, name = basename(file)): Measured {
   const bytes = readFileSync(file);
   return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
 /** The scripts that index.html loads at start, in page order. */
-export function startupScripts(distDir: string): string[] {
+function startupScripts(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => join(distDir, m[1].replace(/^\//, '')));
 }
@@ -175,9 +175,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
