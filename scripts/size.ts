@@ -1,7 +1,9 @@
 /**
  * Size check: builds the browser export and both native bundles (offline), prints raw and gzip bytes of
  * the browser's start-up JS, of each split chunk, of the native bundles and of the shipped fonts and images,
- * and fails when the browser's start-up JS exceeds the budget in scripts/sizeBudget.json.
+ * and fails when the browser's start-up JS exceeds the budget in scripts/sizeBudget.json. The same file names
+ * what must stay out: packages out of the browser's start-up JS (they come with the screen that needs them)
+ * and app modules out of every production bundle (development-only code); bundles' source maps tell.
  *
  *   npm run size                  check against the budget
  *   npm run size -- --update      write the measured start-up figures plus a 5 % margin as the new budget
@@ -21,6 +23,23 @@ const MARGIN = 1.05;
 
 interface Budget {
   browserStartupJs: { rawBytes: number; gzipBytes: number };
+  /** Package names. */
+  keptOutOfStartup: string[];
+  /** App paths such as "src/ui/Gallery.tsx". */
+  keptOutOfProduction: string[];
+}
+
+/** The modules a bundle was built from, as its source map lists them ("/src/main.tsx", "/node_modules/…"). */
+function bundledModules(bundle: string): string[] {
+  return (JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[] }).sources;
+}
+
+function packagesIn(modules: string[], names: string[]): string[] {
+  return names.filter((name) => modules.some((source) => source.includes(`/node_modules/${name}/`)));
+}
+
+function appModulesIn(modules: string[], paths: string[]): string[] {
+  return paths.filter((path) => modules.some((source) => source === `/${path}`));
 }
 
 interface Measured {
@@ -148,27 +167,47 @@ async function main(): Promise<void> {
       );
     }
 
+    const budget = JSON.parse(readFileSync(budgetFile, 'utf8')) as Budget;
+    const failures: string[] = [];
+    const startupPackages = packagesIn(startupPaths.flatMap(bundledModules), budget.keptOutOfStartup);
+    if (startupPackages.length > 0) {
+      failures.push(`the browser's start-up JS contains ${startupPackages.join(', ')}: load them with the screen that needs them`);
+    }
+    const allBundles = [
+      ...startupPaths,
+      ...chunks.map((chunk) => join(webDir, chunk.name)),
+      ...native.map(({ platform, measured }) => join(distDir, '_expo', 'static', 'js', platform, measured.name)),
+    ];
+    for (const bundle of allBundles) {
+      const devOnly = appModulesIn(bundledModules(bundle), budget.keptOutOfProduction);
+      if (devOnly.length > 0) failures.push(`${basename(bundle)} contains development-only ${devOnly.join(', ')}`);
+    }
     if (update) {
-      const budget: Budget = {
-        browserStartupJs: { rawBytes: Math.ceil(startupTotal.raw * MARGIN), gzipBytes: Math.ceil(startupTotal.gzip * MARGIN) },
+      budget.browserStartupJs = {
+        rawBytes: Math.ceil(startupTotal.raw * MARGIN),
+        gzipBytes: Math.ceil(startupTotal.gzip * MARGIN),
       };
       writeFileSync(budgetFile, `${JSON.stringify(budget, null, 2)}\n`);
       console.log(`\nBudget written to ${basename(budgetFile)}: measured start-up figures + 5 %.`);
-      return;
+    } else {
+      const limit = budget.browserStartupJs;
+      console.log(`\nBudget for the browser start-up JS: ${kb(limit.rawBytes)} raw, ${kb(limit.gzipBytes)} gzip`);
+      const over = [
+        startupTotal.raw > limit.rawBytes && `raw ${startupTotal.raw} > ${limit.rawBytes}`,
+        startupTotal.gzip > limit.gzipBytes && `gzip ${startupTotal.gzip} > ${limit.gzipBytes}`,
+      ].filter(Boolean);
+      if (over.length > 0) {
+        failures.push(
+          `the browser's start-up JS is over budget (${over.join(', ')}): move what the first screen does not need ` +
+            'out of it, or raise the budget on purpose with npm run size -- --update',
+        );
+      }
     }
-
-    const { browserStartupJs: limit } = JSON.parse(readFileSync(budgetFile, 'utf8')) as Budget;
-    console.log(`\nBudget for the browser start-up JS: ${kb(limit.rawBytes)} raw, ${kb(limit.gzipBytes)} gzip`);
-    const over = [
-      startupTotal.raw > limit.rawBytes && `raw ${startupTotal.raw} > ${limit.rawBytes}`,
-      startupTotal.gzip > limit.gzipBytes && `gzip ${startupTotal.gzip} > ${limit.gzipBytes}`,
-    ].filter(Boolean);
-    if (over.length > 0) {
-      console.error(`The browser's start-up JS is over budget (${over.join(', ')}).`);
-      console.error('Move what the first screen does not need out of it, or raise the budget on purpose: npm run size -- --update');
+    if (failures.length > 0) {
+      for (const failure of failures) console.error(`Size check failed: ${failure}.`);
       process.exitCode = 1;
     } else {
-      console.log('Within budget.');
+      console.log('Size check passed.');
     }
   } finally {
     rmSync(workDir, { recursive: true, force: true });
