@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { defaultLanguageCode, isSupportedLanguageCode } from '../Localization/langType';
 import { dataStore } from '../helper/DataStore';
 import { signOut } from '../helper/signOut';
@@ -63,6 +65,16 @@ interface Outcome {
 /** Scheme, host and port of an address, lower-cased: two addresses with the same origin reach the same server. */
 function originOf(url: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url)?.[1]?.toLowerCase();
+}
+
+/**
+ * The header set of a request without a body. In the browser it goes without "Content-Type": a cross-origin
+ * GET carrying it must first be cleared by a CORS preflight, and servers ignore it on a GET. Phones send the set whole.
+ */
+function bodylessHeaders(headers: HeaderSet): HeaderSet {
+  if (Platform.OS !== 'web') return headers;
+  const { 'Content-Type': _unused, ...rest } = headers;
+  return rest;
 }
 
 /** A server operation whose request got no answer body to read: any status but 200 (see `_dataLoader`). */
@@ -208,7 +220,7 @@ export class ApiProvider {
   }
 
   async _loadRequestGet(url: string, headers: HeaderSet = this.bearerHeaders): Promise<HttpAnswer> {
-    return ApiProvider.send(url, { method: 'GET', headers });
+    return ApiProvider.send(url, { method: 'GET', headers: bodylessHeaders(headers) });
   }
 
   async _loadRequestPost(url: string, body: RequestBody | undefined, carriesToken = true): Promise<HttpAnswer> {
