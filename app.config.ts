@@ -108,7 +108,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    'expo-secure-store',
+    // The token store uses no biometrics, so no Face ID permission text.
+    ['expo-secure-store', { faceIDPermission: false }],
     // Builds the Android small icon of every notification and the iOS push entitlement.
     ['expo-notifications', { icon: './assets/images/app_icon.png', color: '#5CB38E' }],
     // The maps library's own wiring: with a key, the Google Maps SDK on iOS and the key on both platforms.

@@ -111,6 +111,13 @@ describe('each missing piece is named', () => {
     const problems = problemsOf({ ...files, [path]: changed }, false, undefined);
     expect(problems).toEqual([expect.stringContaining(message)]);
   });
+
+  it('names a Face ID permission text the app has no use for', () => {
+    const files = goodProject(false, undefined);
+    const path = 'ios/Varenta/Info.plist';
+    const changed = files[path].replace('<dict>', '<dict><key>NSFaceIDUsageDescription</key><string>Face ID</string>');
+    expect(problemsOf({ ...files, [path]: changed }, false, undefined)).toEqual([expect.stringContaining('never uses Face ID')]);
+  });
 });
 
 describe('plistValue', () => {

@@ -90,6 +90,8 @@ export function checkIos(root: string, expect: Expectations): string[] {
   if (plistValue(info, 'UIUserInterfaceStyle') !== 'Light') problems.push(`${infoPath}: UIUserInterfaceStyle is not Light`);
   const locationText = plistValue(info, 'NSLocationWhenInUseUsageDescription');
   if (typeof locationText !== 'string' || locationText.trim() === '') problems.push(`${infoPath}: NSLocationWhenInUseUsageDescription (location text) is missing`);
+  // The app never uses biometrics: an unused permission text is a question App Review asks.
+  if (plistValue(info, 'NSFaceIDUsageDescription') !== undefined) problems.push(`${infoPath}: NSFaceIDUsageDescription is set, but the app never uses Face ID`);
   const localizations = plistValue(info, 'CFBundleLocalizations');
   if (!Array.isArray(localizations) || !localizations.includes('ar') || !localizations.includes('en')) {
     problems.push(`${infoPath}: CFBundleLocalizations does not list ar and en (iOS lays out right to left only for a listed right-to-left language)`);
