@@ -1,6 +1,6 @@
 /** Two suites: the app (React Native preset, platform fakes) and the Node-side tools (server, bench helpers). */
 const platformFakes = {
-  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling)$':
+  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|mapView)$':
     '<rootDir>/src/platform/fakes/$3',
 };
 

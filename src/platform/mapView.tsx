@@ -1,0 +1,104 @@
+import { memo, useCallback, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
+
+import { iconDataUri } from './mapIcons';
+import type { MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
+
+const nativeMapTypes: Record<MapType, NativeMapType> = {
+  normal: 'standard',
+  satellite: 'satellite',
+  hybrid: 'hybrid',
+  terrain: 'terrain',
+};
+
+const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarker }) {
+  return (
+    <Marker
+      identifier={marker.id}
+      coordinate={marker.position}
+      icon={marker.icon ? { uri: iconDataUri(marker.icon) } : undefined}
+      rotation={marker.rotation}
+      anchor={marker.anchor}
+      calloutAnchor={marker.infoWindow.anchor}
+      flat={marker.flat}
+      draggable={marker.draggable}
+      zIndex={marker.zIndex}
+      title={marker.infoWindow.title}
+      accessibilityLabel={marker.accessibilityLabel}
+      // The icon is a still PNG: Android need not redraw the marker's view on every frame.
+      tracksViewChanges={false}
+      onPress={marker.onPress}
+    />
+  );
+});
+
+const Path = memo(
+  function Path({ polyline }: { polyline: MapPolyline }) {
+    return (
+      <Polyline
+        coordinates={polyline.points.slice()}
+        strokeColor={polyline.color}
+        strokeWidth={polyline.width}
+        lineCap="butt"
+        lineJoin="miter"
+        geodesic={false}
+        zIndex={0}
+      />
+    );
+  },
+  // The points grow in place: a path is redrawn when its count changed.
+  (before, after) => before.polyline.pointCount === after.polyline.pointCount && before.polyline.points === after.polyline.points,
+);
+
+/** A Google map on both phone platforms, showing the given markers and paths. */
+export const TraceMapView = function TraceMapView(props: MapViewProps) {
+  const map = useRef<MapView>(null);
+  const { onMapReady } = props;
+  const ready = useCallback(() => {
+    onMapReady({
+      animateCamera(camera, durationMs) {
+        map.current?.animateCamera(
+          { center: camera.target, zoom: camera.zoom, heading: camera.bearing, pitch: camera.tilt },
+          { duration: durationMs },
+        );
+      },
+    });
+  }, [onMapReady]);
+  const { initialCamera } = props;
+  return (
+    <MapView
+      ref={map}
+      testID={props.testID}
+      style={StyleSheet.absoluteFill}
+      provider={PROVIDER_GOOGLE}
+      initialCamera={{
+        center: initialCamera.target,
+        zoom: initialCamera.zoom,
+        heading: initialCamera.bearing,
+        pitch: initialCamera.tilt,
+      }}
+      mapType={nativeMapTypes[props.mapType]}
+      showsCompass
+      toolbarEnabled
+      rotateEnabled
+      scrollEnabled
+      zoomEnabled
+      pitchEnabled={false}
+      showsUserLocation={props.showsMyLocation}
+      showsMyLocationButton={props.showsMyLocation}
+      showsIndoors={false}
+      showsTraffic={false}
+      showsBuildings
+      onMapReady={ready}
+      onPress={props.onPress}
+    >
+      {props.markers.map((marker) => (
+        <VehicleMarker key={marker.id} marker={marker} />
+      ))}
+      {props.polylines.map((polyline) => (
+        <Path key={polyline.id} polyline={polyline} />
+      ))}
+    </MapView>
+  );
+} satisfies MapViewComponent;
