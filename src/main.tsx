@@ -20,6 +20,7 @@ import { ApiProvider } from './resourse/API_Provider';
 import { BusPage } from './ui/BusPage';
 import { Intro } from './ui/Intro';
 import { LoginPage } from './ui/LoginPage';
+import { MapPageTraceForTrips } from './ui/MapPageTraceForTrips';
 import { PlaceholderPage } from './ui/PlaceholderPage';
 import type { RootStackParamList } from './ui/routes';
 import { addGalleryToDevMenu, Gallery, galleryEnabled, galleryRequestedAtStart } from './ui/Gallery';
@@ -42,7 +43,6 @@ function placeholder(titleKey: string, testID: string) {
     return <PlaceholderPage titleKey={titleKey} testID={testID} />;
   };
 }
-const MapPageTraceForTrips = placeholder('tripsTrace', 'trace-page');
 const ManageTripsPage = placeholder('manageTrips', 'manage-trips-page');
 const NotificationsPage = placeholder('notifications', 'notifications-page');
 const ProfilePage = placeholder('profileInfo', 'profile-page');

@@ -164,12 +164,21 @@ export interface FilerWidgetProps {
   title: string;
   icon: IconName;
   onTap: () => void;
+  testID?: string;
+  /** What a screen reader says for the selector; the title when absent. */
+  accessibilityLabel?: string;
 }
 
 /** The drop-down-like selector of the trace map: icon, then the title and an arrow on translucent white. */
-export function FilerWidget({ title, icon, onTap }: FilerWidgetProps) {
+export function FilerWidget({ title, icon, onTap, testID = 'filer-widget', accessibilityLabel }: FilerWidgetProps) {
   return (
-    <Pressable style={styles.row} onPress={onTap} testID="filer-widget" accessibilityRole="button">
+    <Pressable
+      style={styles.row}
+      onPress={onTap}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+    >
       <MaterialIcons name={icon} size={24} color={colors.white} style={styles.rowIcon} />
       <View style={[styles.inputBox, styles.filerBox]}>
         <Text style={styles.filerTitle} numberOfLines={1}>
