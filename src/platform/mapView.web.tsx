@@ -22,9 +22,14 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** Where the marker stands, on its element: for a reader of the page, and for the browser tests. */
+function positionAttributes(marker: MapMarker): string {
+  return `data-lat="${marker.position.latitude}" data-lng="${marker.position.longitude}" data-rotation="${marker.rotation}"`;
+}
+
 function iconOf(marker: MapMarker): L.DivIcon {
   const label = escapeAttribute(marker.accessibilityLabel ?? marker.infoWindow.title);
-  const id = escapeAttribute(marker.id);
+  const id = `${escapeAttribute(marker.id)}" ${positionAttributes(marker)}`;
   if (!marker.icon) {
     return L.divIcon({
       className: 'trace-marker',
@@ -80,9 +85,15 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
       }
       if (before.icon?.name !== marker.icon?.name || before.accessibilityLabel !== marker.accessibilityLabel) {
         entry.layer.setIcon(iconOf(marker));
-      } else if (before.rotation !== marker.rotation) {
+      } else {
+        // A glide changes position and heading every frame: the element is kept and only turned.
         const element = entry.layer.getElement()?.firstElementChild as HTMLElement | null | undefined;
-        if (element) element.style.transform = `rotate(${marker.rotation}deg)`;
+        if (element) {
+          if (before.rotation !== marker.rotation) element.style.transform = `rotate(${marker.rotation}deg)`;
+          element.dataset.lat = String(marker.position.latitude);
+          element.dataset.lng = String(marker.position.longitude);
+          element.dataset.rotation = String(marker.rotation);
+        }
       }
       if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(marker.infoWindow.title);
     }

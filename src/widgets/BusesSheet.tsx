@@ -2,7 +2,8 @@ import { useAppLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import type { Trip } from '../models/TripsModel';
-import { PickerSheet, useCloseSheet } from './PickerSheet';
+import { useCloseSheet } from './closeSheet';
+import { PickerSheet } from './PickerSheet';
 import { SheetHeader, SheetRow } from './SheetLayout';
 
 export interface BusesSheetProps {

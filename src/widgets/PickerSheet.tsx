@@ -1,8 +1,9 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { colors } from '../helper/theme';
+import { CloseSheetContext } from './closeSheet';
 
 export interface PickerSheetProps {
   /** Called once the sheet has closed, by `close`, a tap outside, a swipe down or back. */
@@ -10,13 +11,6 @@ export interface PickerSheetProps {
   /** The sheet's content, which closes the sheet through `useCloseSheet`. */
   children: ReactNode;
   testID?: string;
-}
-
-export const CloseSheetContext = createContext<() => void>(() => undefined);
-
-/** Slides the sheet that holds the caller away. */
-export function useCloseSheet(): () => void {
-  return useContext(CloseSheetContext);
 }
 
 /** A modal bottom sheet as tall as its content (at most most of the screen), over a dimmed screen. */

@@ -4,7 +4,8 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimension
 
 import { useAppLocalizations } from '../Localization';
 import { colors } from '../helper/theme';
-import { CloseSheetContext, type PickerSheetProps } from './PickerSheet';
+import { CloseSheetContext } from './closeSheet';
+import type { PickerSheetProps } from './PickerSheet';
 
 const SLIDE_MS = 250;
 

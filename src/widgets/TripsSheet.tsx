@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { useAppLocalizations } from '../Localization';
 import type { myLocation } from '../helper/traceEngine/myLocation';
-import { PickerSheet, useCloseSheet } from './PickerSheet';
+import { useCloseSheet } from './closeSheet';
+import { PickerSheet } from './PickerSheet';
 import { SheetHeader, SheetRow } from './SheetLayout';
 
 export interface TripsSheetProps {
