@@ -196,7 +196,12 @@ function Bridge({ onMapReady, onPress }: Pick<MapViewProps, 'onMapReady' | 'onPr
     // The browser map cannot turn or tilt: only the target and the zoom are followed.
     onMapReady({
       animateCamera(camera, durationMs = 1000) {
-        map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { duration: durationMs / 1000 });
+        const target = L.latLng(camera.target.latitude, camera.target.longitude);
+        const duration = durationMs / 1000;
+        // Leaflet's fly zooms out and back in on its way: following a bus every few seconds at one zoom
+        // is a plain pan.
+        if (map.getZoom() === camera.zoom) map.panTo(target, { animate: true, duration });
+        else map.flyTo(target, camera.zoom, { duration });
       },
     });
   }, [map, onMapReady]);

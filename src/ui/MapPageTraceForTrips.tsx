@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../Localization';
+import { useAppLocalizations, useTextDirection } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { imageAsset } from '../helper/assets';
@@ -29,6 +29,12 @@ export const SOURCE_LOCATION = { latitude: 33.519153, longitude: 36.294593 };
 const initialCamera: CameraPosition = { target: SOURCE_LOCATION, zoom: 15, bearing: 30, tilt: 0 };
 const APP_BAR_HEIGHT = 56;
 const PICKER_SLIDE_MS = 500;
+
+/** Back points to where the reading starts: the icon font has no mirrored glyphs for right to left. */
+export function backIcon(direction: 'ltr' | 'rtl', os: string = Platform.OS): 'arrow-back' | 'arrow-forward' | 'arrow-back-ios' | 'arrow-forward-ios' {
+  if (os === 'ios') return direction === 'rtl' ? 'arrow-forward-ios' : 'arrow-back-ios';
+  return direction === 'rtl' ? 'arrow-forward' : 'arrow-back';
+}
 
 /** Runs `work` once the next frame has been drawn. */
 function afterNextFrame(work: () => void): void {
@@ -69,6 +75,7 @@ function useTripListRetry(failed: boolean, context: Props['navigation']): void {
 /** The live trace of one trip on the map, with its pickers, map types and follow mode. */
 export function MapPageTraceForTrips({ navigation, route }: Props) {
   const texts = useAppLocalizations();
+  const direction = useTextDirection();
   const insets = useSafeAreaInsets();
   const textsRef = useRef(texts);
   useEffect(() => {
@@ -117,7 +124,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
     <View style={styles.page} testID="trace-page">
       <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
         <BarAction testID="trace-back" label={texts.trans('back')} onPress={() => navigation.goBack()}>
-          <MaterialIcons name={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'} size={24} color={colors.white} />
+          <MaterialIcons name={backIcon(direction)} size={24} color={colors.white} />
         </BarAction>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {texts.trans('tripsTrace')}
@@ -286,7 +293,8 @@ const styles = StyleSheet.create({
   actionImage: { width: 28, height: 28 },
   body: { flex: 1, overflow: 'hidden' },
   corner: { position: 'absolute', right: 8, bottom: 8, alignItems: 'flex-end' },
-  chip: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  // Clear of the round map-type button in the bottom corner.
+  chip: { position: 'absolute', left: 72, right: 72, bottom: 20, alignItems: 'center' },
   pickerBar: {
     position: 'absolute',
     top: 0,

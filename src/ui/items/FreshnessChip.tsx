@@ -33,7 +33,9 @@ export function FreshnessChip({ freshness, now = Date.now }: { freshness: Freshn
       accessibilityLabel={label}
     >
       {freshness.stale && <MaterialIcons name="sync-problem" size={16} color={colors.white} style={styles.icon} />}
-      <Text style={[styles.text, freshness.stale && styles.staleText]}>{label}</Text>
+      <Text style={[styles.text, freshness.stale && styles.staleText]} numberOfLines={2}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -55,6 +57,6 @@ const styles = StyleSheet.create({
   },
   stale: { backgroundColor: colors.red },
   icon: { marginEnd: 6 },
-  text: { fontSize: 13, color: colors.black },
+  text: { flexShrink: 1, fontSize: 13, color: colors.black, textAlign: 'center' },
   staleText: { color: colors.white, fontWeight: '600' },
 });
