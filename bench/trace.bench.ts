@@ -3,6 +3,7 @@
  * building the map content, for 1, 20 and 200 vehicles whose histories already hold 10, 1,000 and
  * 10,000 positions each. The histories grow without limit during a session, so the cost per answer
  * must not grow with them: target a ratio history 10,000 / history 10 of at most 1.5.
+ * Building the map content includes cutting each path into the pieces the maps draw.
  * Also prints the memory the trace holds per 1,000 answers of 20 vehicles.
  * Run with `npm run bench`.
  */
@@ -12,6 +13,7 @@ import { myLocation } from '../src/helper/traceEngine/myLocation';
 import { position } from '../src/helper/traceEngine/positions';
 import { TraceEngine, type TraceEngineDeps } from '../src/helper/traceEngine/TraceEngine';
 import { parseJsonObject } from '../src/models/reading';
+import { pathPieces } from '../src/platform/pathChunks';
 import { TraceTripsModel } from '../src/models/traceTripsModel';
 import { Trip } from '../src/models/TripsModel';
 import { traceAnswer } from './fixtures';
@@ -54,7 +56,9 @@ async function handleOne(engine: TraceEngine): Promise<void> {
   engine.drawTrace();
   // The points finish on the microtasks after the icons' promise.
   for (let i = 0; i < 3; i++) await Promise.resolve();
-  sink = engine.content();
+  const content = engine.content();
+  // The maps draw each path in pieces: working them out is part of building what the map shows.
+  sink = content.polylines.map((polyline) => pathPieces(polyline.pointCount));
 }
 
 /** Histories of `depth` positions per vehicle, filled in directly rather than by as many answers. */

@@ -32,7 +32,7 @@ async function shownMarkers(page: Page): Promise<ShownMarker[]> {
 /** Points of each drawn path, by vehicle id. */
 async function pathPoints(page: Page): Promise<Record<string, number>> {
   const entries = await page
-    .locator('path.trace-path')
+    .locator('path.trace-path[data-points]')
     .evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-path-id') ?? '', Number(node.getAttribute('data-points'))]));
   return Object.fromEntries(entries);
 }

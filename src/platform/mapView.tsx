@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
 
 import { iconDataUri } from './mapIcons';
+import { fullPiece, pathPieces } from './pathChunks';
 import type { MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
 
 const nativeMapTypes: Record<MapType, NativeMapType> = {
@@ -33,23 +34,43 @@ const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarke
   );
 });
 
-const Path = memo(
-  function Path({ polyline }: { polyline: MapPolyline }) {
-    return (
-      <Polyline
-        coordinates={polyline.points.slice()}
-        strokeColor={polyline.color}
-        strokeWidth={polyline.width}
-        lineCap="butt"
-        lineJoin="miter"
-        geodesic={false}
-        zIndex={0}
-      />
-    );
+function pathProps(polyline: MapPolyline, start: number, end: number) {
+  return {
+    coordinates: polyline.points.slice(start, end),
+    strokeColor: polyline.color,
+    strokeWidth: polyline.width,
+    lineCap: 'butt' as const,
+    lineJoin: 'miter' as const,
+    geodesic: false,
+    zIndex: 0,
+  };
+}
+
+/** The complete pieces of a path: drawn again only when one more is complete. */
+const CompletePieces = memo(
+  function CompletePieces({ polyline, count }: { polyline: MapPolyline; count: number }) {
+    return Array.from({ length: count }, (_, index) => {
+      const { start, end } = fullPiece(index);
+      return <Polyline key={index} {...pathProps(polyline, start, end)} />;
+    });
   },
-  // The points grow in place: a path is redrawn when its count changed.
-  (before, after) => before.polyline.pointCount === after.polyline.pointCount && before.polyline.points === after.polyline.points,
+  (before, after) =>
+    before.count === after.count &&
+    before.polyline.points === after.polyline.points &&
+    before.polyline.color === after.polyline.color &&
+    before.polyline.width === after.polyline.width,
 );
+
+/** A path in pieces: an answer redraws only the growing last piece, however long the path is. */
+function Path({ polyline }: { polyline: MapPolyline }) {
+  const { full, last } = pathPieces(polyline.pointCount);
+  return (
+    <>
+      <CompletePieces polyline={polyline} count={full} />
+      <Polyline {...pathProps(polyline, last.start, last.end)} />
+    </>
+  );
+}
 
 /** A Google map on both phone platforms, showing the given markers and paths. */
 export const TraceMapView = function TraceMapView(props: MapViewProps) {
