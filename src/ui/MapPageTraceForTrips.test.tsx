@@ -15,7 +15,7 @@ import { lifecycle } from '../platform/fakes/lifecycle';
 import { fakeMap } from '../platform/fakes/mapView';
 import { toast } from '../platform/fakes/toast';
 import { LOADER_ROUTE, LoaderOverlay } from '../widgets/HelperWigets';
-import { MapPageTraceForTrips } from './MapPageTraceForTrips';
+import { backIcon, MapPageTraceForTrips } from './MapPageTraceForTrips';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -251,3 +251,16 @@ describe('trace map screen', () => {
 });
 
 const POLL = 5000;
+
+describe('back arrow', () => {
+  // The icon font draws the same glyph in both directions: the screen picks the one pointing to the start.
+  it.each([
+    ['ltr', 'android', 'arrow-back'],
+    ['rtl', 'android', 'arrow-forward'],
+    ['ltr', 'ios', 'arrow-back-ios'],
+    ['rtl', 'ios', 'arrow-forward-ios'],
+    ['rtl', 'web', 'arrow-forward'],
+  ] as const)('%s on %s is %s', (direction, os, icon) => {
+    expect(backIcon(direction, os)).toBe(icon);
+  });
+});

@@ -14,7 +14,7 @@ import type { myLocation } from '../helper/traceEngine/myLocation';
 import { POLL_PERIOD_MS, TraceEngine, type TraceEngineDeps } from '../helper/traceEngine/TraceEngine';
 import type { Trip } from '../models/TripsModel';
 import { TraceMapView } from '../platform/mapView';
-import type { CameraPosition } from '../platform/types';
+import type { CameraPosition, MapViewProps } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
 import { FilerWidget, helper } from '../widgets/HelperWigets';
 import { TripsSheet } from '../widgets/TripsSheet';
@@ -36,9 +36,16 @@ export function backIcon(direction: 'ltr' | 'rtl', os: string = Platform.OS): 'a
   return direction === 'rtl' ? 'arrow-forward' : 'arrow-back';
 }
 
-/** Runs `work` once the next frame has been drawn. */
-function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+/** Runs `work` once the next frame has been drawn; the result cancels it. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** Hooks the screen to one engine for its whole life; `deps` may be replaced in tests. */
@@ -90,18 +97,19 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   const [vehiclesAtOpen, setVehiclesAtOpen] = useState<ReadonlyMap<string, readonly myLocation[]>>(new Map());
 
   // The loader overlay comes after the first frame, as the trace starts.
-  useEffect(() => {
-    afterNextFrame(() => {
-      if (engine.freshness().lastAnswerAt === undefined) helper.showLoaderWidget(navigation);
-    });
-  }, [engine, navigation]);
+  // A screen closed before its first frame pushes no loader over the one beneath.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        if (engine.freshness().lastAnswerAt === undefined) helper.showLoaderWidget(navigation);
+      }),
+    [engine, navigation],
+  );
 
   const tripsEvent = useStream(bloc.myTripsStream);
   useTripListRetry(tripsEvent?.kind === 'error', navigation);
 
   const content = engine.content();
-  const reduceMotion = useReduceMotion();
-  const markers = useGlidingMarkers(content.markers, !reduceMotion);
   const onMapReady = useCallback((handle: Parameters<TraceEngine['onMapCreated']>[0]) => engine.onMapCreated(handle), [engine]);
 
   const trip = engine.trip;
@@ -117,8 +125,9 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
     setVehiclesAtOpen(new Map(engine.locationsByKey));
     setSheet('vehicles');
   };
-  const pickTrip = (picked: Trip) => afterNextFrame(() => engine.switchTrip(picked));
-  const pickVehicle = (key: string, location: myLocation) => afterNextFrame(() => engine.pickVehicle(key, location));
+  // A closed screen's engine ignores a pick that lands after it.
+  const pickTrip = (picked: Trip) => void afterNextFrame(() => engine.switchTrip(picked));
+  const pickVehicle = (key: string, location: myLocation) => void afterNextFrame(() => engine.pickVehicle(key, location));
 
   return (
     <View style={styles.page} testID="trace-page">
@@ -151,13 +160,10 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
       </View>
 
       <View style={styles.body}>
-        <TraceMapView
-          testID="trace-map"
-          initialCamera={initialCamera}
+        <GlidingMap
           mapType={mapStyles[currentMapType].mapType}
-          markers={markers}
+          markers={content.markers}
           polylines={content.polylines}
-          showsMyLocation
           onMapReady={onMapReady}
           onPress={() => filterBarVisible && setFilterBarVisible(false)}
         />
@@ -209,6 +215,16 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
       )}
     </View>
   );
+}
+
+/** The map, its markers gliding between answers: the frames of a glide redraw the map alone. */
+function GlidingMap({
+  markers,
+  ...props
+}: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress'>) {
+  const reduceMotion = useReduceMotion();
+  const shown = useGlidingMarkers(markers, !reduceMotion);
+  return <TraceMapView testID="trace-map" initialCamera={initialCamera} showsMyLocation markers={shown} {...props} />;
 }
 
 function BarAction({

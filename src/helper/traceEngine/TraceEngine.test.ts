@@ -149,6 +149,11 @@ describe('trace engine', () => {
     await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
     expect(h.engine.pathsByKey.get('A')).toEqual([position(33.6, 36.3)]);
     expect(h.engine.markerList[0].position.latitude).toBe(33.6);
+    h.tick();
+    h.tick();
+    await h.reply(3, traceAnswer([['A', vehicle(33.7, 36.3)]]));
+    await h.reply(2, new Error('timed out'));
+    expect(h.engine.freshness().failedPolls).toBe(0);
   });
 
   it('a picked vehicle is followed where it is now, until go-to-trip forgets it', async () => {

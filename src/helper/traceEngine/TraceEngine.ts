@@ -174,7 +174,8 @@ export class TraceEngine {
   private onFailedPoll(poll: number, error: unknown): void {
     if (this.closed) return;
     this.deps.log(`Trace poll ${poll} failed`, error);
-    if (poll < this.firstPollOfRun) return;
+    // A poll that failed after a later one was answered says nothing about how fresh the trace is.
+    if (poll < this.firstPollOfRun || poll < this.newestHandledPoll) return;
     this.failedPolls++;
     this.redraw();
   }
