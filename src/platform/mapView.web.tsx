@@ -1,12 +1,12 @@
 // No Google map in the browser: a Leaflet map over the tile server of each map type, arrows as turned HTML icons.
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from './appConfig';
 import { iconDataUri } from './mapIcons';
-import { fullPiece, pathPieces } from './pathChunks';
+import { LeafletPaths } from './leafletPaths';
 import { addMapStyles } from './mapStyles.web';
 import type { MapMarker, MapPolyline, MapViewComponent, MapViewProps } from './types';
 
@@ -115,90 +115,12 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
   return null;
 }
 
-interface ShownPath {
-  points: readonly { latitude: number; longitude: number }[];
-  /** Complete pieces, left alone once drawn. */
-  complete: L.Polyline[];
-  /** The growing last piece and how far it is drawn. */
-  last: L.Polyline;
-  lastEnd: number;
-}
-
-/**
- * Keeps Leaflet's paths in step. Each path is drawn in pieces; between answers only the last piece
- * gets its new points, so an answer costs the same however long the paths are.
- */
+/** Keeps Leaflet's paths in step with the given ones. */
 function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
   const map = useMap();
-  const shown = useRef(new Map<string, ShownPath>());
-  useEffect(() => {
-    const latLngs = (polyline: MapPolyline, start: number, end: number) =>
-      polyline.points.slice(start, end).map((p) => L.latLng(p.latitude, p.longitude));
-    const piece = (polyline: MapPolyline, start: number, end: number) => {
-      const layer = L.polyline(latLngs(polyline, start, end), {
-        color: polyline.color,
-        weight: polyline.width,
-        lineCap: 'butt',
-        lineJoin: 'miter',
-        interactive: false,
-        className: 'trace-path',
-      });
-      layer.addTo(map);
-      layer.getElement()?.setAttribute('data-path-id', polyline.id);
-      return layer;
-    };
-    const seen = new Set<string>();
-    for (const polyline of polylines) {
-      seen.add(polyline.id);
-      const { full, last } = pathPieces(polyline.pointCount);
-      let entry = shown.current.get(polyline.id);
-      if (entry && (entry.points !== polyline.points || entry.complete.length > full || entry.lastEnd > polyline.pointCount)) {
-        // Not the same path grown: drawn anew.
-        for (const layer of entry.complete) layer.remove();
-        entry.last.remove();
-        entry = undefined;
-      }
-      if (!entry) {
-        const complete = Array.from({ length: full }, (_, i) => {
-          const range = fullPiece(i);
-          return piece(polyline, range.start, range.end);
-        });
-        entry = { points: polyline.points, complete, last: piece(polyline, last.start, last.end), lastEnd: last.end };
-        shown.current.set(polyline.id, entry);
-      } else {
-        while (entry.complete.length < full) {
-          // The last piece is complete: finish it, keep it, and start the next one.
-          const range = fullPiece(entry.complete.length);
-          for (let i = entry.lastEnd; i < range.end; i++) entry.last.addLatLng([polyline.points[i].latitude, polyline.points[i].longitude]);
-          entry.complete.push(entry.last);
-          const next = entry.complete.length < full ? fullPiece(entry.complete.length) : last;
-          entry.last = piece(polyline, next.start, Math.min(next.end, range.end));
-          entry.lastEnd = Math.min(next.end, range.end);
-        }
-        for (let i = entry.lastEnd; i < last.end; i++) entry.last.addLatLng([polyline.points[i].latitude, polyline.points[i].longitude]);
-        entry.lastEnd = last.end;
-      }
-      // The whole path's length, on its first piece: for a reader of the page, and for the browser tests.
-      (entry.complete[0] ?? entry.last).getElement()?.setAttribute('data-points', String(polyline.pointCount));
-    }
-    for (const [id, entry] of shown.current) {
-      if (!seen.has(id)) {
-        for (const layer of entry.complete) layer.remove();
-        entry.last.remove();
-        shown.current.delete(id);
-      }
-    }
-  }, [map, polylines]);
-  useEffect(() => {
-    const paths = shown.current;
-    return () => {
-      for (const entry of paths.values()) {
-        for (const layer of entry.complete) layer.remove();
-        entry.last.remove();
-      }
-      paths.clear();
-    };
-  }, []);
+  const [paths] = useState(() => new LeafletPaths(map));
+  useEffect(() => paths.show(polylines), [paths, polylines]);
+  useEffect(() => () => paths.clear(), [paths]);
   return null;
 }
 
