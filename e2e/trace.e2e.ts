@@ -87,6 +87,16 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
     expect(first.find((marker) => marker.id === '10')?.label).toMatch(/\d+/);
     expect(requests[0]?.id).toBe('1');
 
+    // Between two answers the moving bus glides: its marker passes through places in between.
+    const seen = new Set<number>();
+    const sampleUntil = Date.now() + 6000;
+    while (Date.now() < sampleUntil) {
+      const bus = (await shownMarkers(page)).find((marker) => marker.id === '10');
+      if (bus) seen.add(bus.lat);
+      await page.waitForTimeout(50);
+    }
+    expect(seen.size).toBeGreaterThan(3);
+
     await until(() => pathPoints(page), (paths) => paths['10'] >= 2);
     const later = await until(
       () => shownMarkers(page),
@@ -108,6 +118,13 @@ describe('live trace', () => {
   it('switches trip, picks a bus, changes the map type, hides and shows the pickers and goes back', async () => {
     const { page, requests, tiles } = await openTraceFromCard('en');
     await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+
+    // A tap beside the sheet closes it without a pick.
+    await page.getByTestId('vehicle-selector').click();
+    await page.getByTestId('vehicles-picker').waitFor();
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 200 } });
+    await page.getByTestId('vehicles-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('vehicle-selector').getAttribute('aria-label')).toMatch(/Trip$/);
 
     await page.getByTestId('vehicle-selector').click();
     await page.getByTestId('vehicle-row-0').click();
