@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider } from '../Localization';
@@ -239,6 +240,27 @@ describe('trace map screen', () => {
     expect(polls).toHaveLength(1);
     act(() => lifecycle.emit('resumed'));
     expect(polls).toHaveLength(2);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduce motion %p, a short move glides: %p', async (reduceMotion, glides) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+    await showTrace(trips[0], false);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
+    await settle(POLL);
+    await act(async () => polls[1].reply({ val: traceAnswer([['10', vehicle(33.512, 36.29)]]) }));
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    const shownLat = fakeMap.markers.find((marker) => marker.id === '10')!.position.latitude;
+    if (glides) expect(shownLat).toBeGreaterThan(33.51);
+    if (glides) expect(shownLat).toBeLessThan(33.512);
+    else expect(shownLat).toBe(33.512);
+    await settle(1000);
+    expect(fakeMap.markers.find((marker) => marker.id === '10')!.position.latitude).toBe(33.512);
   });
 
   it('a closed screen polls no more', async () => {
