@@ -255,6 +255,18 @@ describe('trace engine', () => {
     expect(h.runningTimers).toBe(0);
   });
 
+  it('an answer is heard as two redraws, the trip pin and then every point, not one per vehicle', async () => {
+    const h = engineHarness();
+    const redraws = jest.fn();
+    h.engine.subscribe(redraws);
+    h.engine.start();
+    await settle();
+    redraws.mockClear();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.6, 36.3)], ['C', vehicle(33.7, 36.3)]]));
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(h.engine.markerList).toHaveLength(4);
+  });
+
   it('a vehicle tap sends the refresh signal', async () => {
     const h = engineHarness();
     h.engine.start();

@@ -92,6 +92,7 @@ export class TraceEngine {
   private version = 0;
   private built: { version: number; content: TraceContent } | undefined;
   private readonly listeners = new Set<() => void>();
+  private redrawQueued = false;
 
   constructor(
     trip: Trip,
@@ -113,10 +114,24 @@ export class TraceEngine {
     return this.version;
   }
 
-  private redraw(): void {
+  /**
+   * Tells the listeners of a change: at once for the student's actions and the app's lifecycle; for
+   * answers after the current work, as each vehicle's point asks for a redraw and they are heard as one.
+   */
+  private redraw(atOnce = false): void {
     if (this.closed) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    if (atOnce) {
+      for (const listener of [...this.listeners]) listener();
+      return;
+    }
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    queueMicrotask(() => {
+      this.redrawQueued = false;
+      if (this.closed) return;
+      for (const listener of [...this.listeners]) listener();
+    });
   }
 
   /** The screen is shown: poll now and every 5 seconds, and follow the app's foreground state. */
@@ -126,7 +141,7 @@ export class TraceEngine {
       if (this.closed) return;
       this.clearMap();
       this.stopTimer();
-      this.redraw();
+      this.redraw(true);
       if (state === 'resumed') this.startTimer();
     });
     this.startTimer();
@@ -386,7 +401,7 @@ export class TraceEngine {
     this.failedPolls = 0;
     this.stopTimer();
     this.startTimer();
-    this.redraw();
+    this.redraw(true);
   }
 
   /** The vehicle picker's choice: the camera goes to where that vehicle is now. */
@@ -396,7 +411,7 @@ export class TraceEngine {
     this.pickedLocation = location;
     const target = this.followTarget();
     this.animateCamera(target.latitude, target.longitude);
-    this.redraw();
+    this.redraw(true);
   }
 
   /** Go to trip: forgets the picked vehicle and moves the camera to the trip position. */
@@ -404,14 +419,14 @@ export class TraceEngine {
     if (this.closed) return;
     this.pickedKey = undefined;
     this.pickedLocation = undefined;
-    this.redraw();
+    this.redraw(true);
     this.animateCamera(this.tripPosition.latitude, this.tripPosition.longitude);
   }
 
   toggleFollow(): void {
     if (this.closed) return;
     this.animateWithTrace = !this.animateWithTrace;
-    this.redraw();
+    this.redraw(true);
   }
 
   /** The newest position of each vehicle, in the trace's order, for the vehicle picker. */
