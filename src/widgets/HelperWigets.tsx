@@ -79,6 +79,13 @@ export function LoaderOverlay({ navigation }: { navigation: Pick<NavigationProp<
       }),
     [navigation],
   );
+  // A restart of the UI (a 401 while the loader is up) removes the layer without a back: no flag outlives it.
+  useEffect(
+    () => () => {
+      AppConstant.isLoaderShown = false;
+    },
+    [],
+  );
   return (
     <View style={styles.loaderLayer} testID="loader-overlay">
       <RippleLoader size={width * 0.6} />

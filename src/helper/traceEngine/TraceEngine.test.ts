@@ -253,6 +253,11 @@ describe('trace engine', () => {
     expect(redraws).not.toHaveBeenCalled();
     expect(h.requests).toHaveLength(1);
     expect(h.runningTimers).toBe(0);
+    // Shown again, as React does twice in development: a fresh trace, the old answer still ignored.
+    h.engine.start();
+    expect(h.requests).toHaveLength(2);
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    expect(h.engine.markerList).toEqual([]);
   });
 
   it('an answer is heard as two redraws, the trip pin and then every point, not one per vehicle', async () => {

@@ -136,7 +136,9 @@ export class TraceEngine {
 
   /** The screen is shown: poll now and every 5 seconds, and follow the app's foreground state. */
   start(): void {
-    if (this.closed || this.unsubscribeLifecycle) return;
+    if (this.unsubscribeLifecycle) return;
+    // A screen shown again after a close (React runs effects twice in development) starts afresh.
+    this.closed = false;
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => {
       if (this.closed) return;
       this.clearMap();
@@ -151,8 +153,8 @@ export class TraceEngine {
   dispose(): void {
     this.stopTimer();
     this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = undefined;
     this.closed = true;
-    this.listeners.clear();
   }
 
   startTimer(): void {
