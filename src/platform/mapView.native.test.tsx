@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import type { ReactNode } from 'react';
 
 import type { MapMarker, MapPolyline, MapViewProps } from './types';
@@ -81,6 +82,25 @@ describe('Google map on the phones', () => {
       showsCompass: true,
       toolbarEnabled: true,
     });
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('on Android, my location shows once the location permission is %s: %p', async (answer, shown) => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    try {
+      render(<TraceMapView {...props()} />);
+      expect(mockHanded.map?.showsUserLocation).toBe(false);
+      await act(async () => undefined);
+      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+      expect(mockHanded.map).toMatchObject({ showsUserLocation: shown, showsMyLocationButton: shown });
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      request.mockRestore();
+    }
   });
 
   it('hands each arrow as a PNG data address, turned, flat, centred, with its info window and label', () => {

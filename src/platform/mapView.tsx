@@ -1,5 +1,5 @@
-import { memo, useCallback, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
 
 import { iconDataUri } from './mapIcons';
@@ -72,6 +72,26 @@ function Path({ polyline }: { polyline: MapPolyline }) {
   );
 }
 
+/**
+ * Whether the map may show the device's own location. The Android map turns it on only when the prop
+ * is set while the permission is held, so the prop follows the answer to the request.
+ */
+function useLocationAllowed(wanted: boolean): boolean {
+  const [allowed, setAllowed] = useState(Platform.OS !== 'android');
+  useEffect(() => {
+    if (!wanted || Platform.OS !== 'android') return;
+    let live = true;
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION).then(
+      (result) => live && setAllowed(result === PermissionsAndroid.RESULTS.GRANTED),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return wanted && allowed;
+}
+
 /** A Google map on both phone platforms, showing the given markers and paths. */
 export const TraceMapView = function TraceMapView(props: MapViewProps) {
   const map = useRef<MapView>(null);
@@ -87,6 +107,7 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
     });
   }, [onMapReady]);
   const { initialCamera } = props;
+  const showsMyLocation = useLocationAllowed(props.showsMyLocation);
   return (
     <MapView
       ref={map}
@@ -106,8 +127,8 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
       scrollEnabled
       zoomEnabled
       pitchEnabled={false}
-      showsUserLocation={props.showsMyLocation}
-      showsMyLocationButton={props.showsMyLocation}
+      showsUserLocation={showsMyLocation}
+      showsMyLocationButton={showsMyLocation}
       showsIndoors={false}
       showsTraffic={false}
       showsBuildings
