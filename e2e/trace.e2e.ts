@@ -165,6 +165,16 @@ describe('live trace', () => {
     expect(requests.length).toBe(count);
   });
 
+  it('a trip without buses shows its pin and the no-bus message', async () => {
+    const page = await session.start('ar');
+    await logIn(page, 'DEMV');
+    await page.getByTestId('trace-button-3').click();
+    await page.getByText(text('ar', 'noBusFound'), { exact: true }).waitFor();
+    expect((await shownMarkers(page)).map((marker) => marker.id)).toEqual(['123']);
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await screenshot(session.phone, 'trace-no-bus');
+  });
+
   it('a hidden page asks nothing; shown again, it starts afresh', async () => {
     const { page, requests } = await openTraceFromCard('en');
     await until(() => pathPoints(page), (paths) => paths['10'] >= 2);
