@@ -29,6 +29,26 @@ export const deployment = {
     ios: setting('VARENTA_STORE_URL_IOS', 'https://apps.apple.com/app/varenta/id0000000000'),
   },
   googleMapsApiKey: setting('VARENTA_GOOGLE_MAPS_API_KEY', ''),
+  // The browser build draws its map from tiles; a university can point each map type at its own tile server.
+  mapTiles: {
+    normal: {
+      url: setting('VARENTA_TILES_NORMAL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+      attribution: setting('VARENTA_TILES_NORMAL_ATTRIBUTION', '© OpenStreetMap contributors'),
+    },
+    satellite: {
+      url: setting('VARENTA_TILES_SATELLITE', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}'),
+      attribution: setting('VARENTA_TILES_SATELLITE_ATTRIBUTION', 'Imagery © Esri'),
+    },
+    hybrid: {
+      url: setting('VARENTA_TILES_HYBRID', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}'),
+      labelsUrl: setting('VARENTA_TILES_HYBRID_LABELS', 'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}'),
+      attribution: setting('VARENTA_TILES_HYBRID_ATTRIBUTION', 'Imagery and labels © Esri'),
+    },
+    terrain: {
+      url: setting('VARENTA_TILES_TERRAIN', 'https://tile.opentopomap.org/{z}/{x}/{y}.png'),
+      attribution: setting('VARENTA_TILES_TERRAIN_ATTRIBUTION', '© OpenStreetMap contributors, SRTM | © OpenTopoMap (CC-BY-SA)'),
+    },
+  },
 };
 
 /** Paths of the Firebase settings files; a build without them has push messages off. */

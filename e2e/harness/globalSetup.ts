@@ -66,6 +66,10 @@ export default async function globalSetup(): Promise<void> {
       // The update button must not leave the machine.
       VARENTA_STORE_URL_ANDROID: `${server(app)}/store`,
       VARENTA_STORE_URL_IOS: `${server(app)}/store`,
+      // Nor the map: its tiles are asked of the local site, which has none, so the map draws without them.
+      ...Object.fromEntries(
+        ['NORMAL', 'SATELLITE', 'HYBRID', 'HYBRID_LABELS', 'TERRAIN'].map((type) => [`VARENTA_TILES_${type}`, `${server(app)}/tiles/${type.toLowerCase()}/{z}/{x}/{y}.png`]),
+      ),
     },
     join(artifactsDir, 'web-export.log'),
   );

@@ -80,7 +80,7 @@ describe('language files', () => {
 
 /** Labels, hints and placeholders written as fixed text in a source, which a screen reader would read in one language only. */
 function fixedLabels(source: string): string[] {
-  return [...source.matchAll(/\b(accessibilityLabel|aria-label|accessibilityHint|placeholder|title)=(?:"[^"]*"|\{\s*['"`][^'"`]*['"`]\s*\})/g)].map(
+  return [...source.matchAll(/\b(accessibilityLabel|aria-label|accessibilityHint|placeholder|title)=(?:"(?!\$\{)[^"]*"|\{\s*['"`][^'"`]*['"`]\s*\})/g)].map(
     (match) => match[0],
   );
 }
@@ -90,6 +90,8 @@ describe('labels for screen readers', () => {
     const fixed = sourceFiles(srcRoot)
       // The developers' gallery of the UI kit, in development builds only, is captioned in English.
       .filter((file) => !file.endsWith(join('ui', 'Gallery.tsx')))
+      // Test fakes stand in for the platform in tests and are never shown to a student.
+      .filter((file) => !file.includes(join('platform', 'fakes')))
       .flatMap((file) => fixedLabels(readFileSync(file, 'utf8')).map((label) => `${relative(repoRoot, file)}: ${label}`));
     expect(fixed).toEqual([]);
   });

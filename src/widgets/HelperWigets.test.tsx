@@ -111,6 +111,13 @@ describe('loader overlay', () => {
     expect(routeNames()).toEqual(['Home', 'Trace']);
   });
 
+  it('a UI restart while the loader is up leaves no flag behind, so the next hide pops no screen', async () => {
+    renderStack();
+    await show();
+    screen.unmount();
+    expect(AppConstant.isLoaderShown).toBe(false);
+  });
+
   it('two shows push two layers; one hide pops the top one, a second hide nothing', async () => {
     renderStack();
     await show();

@@ -83,6 +83,13 @@ export function LoaderOverlay({ navigation }: { navigation: Pick<NavigationProp<
       }),
     [navigation],
   );
+  // A restart of the UI (a 401 while the loader is up) removes the layer without a back: no flag outlives it.
+  useEffect(
+    () => () => {
+      AppConstant.isLoaderShown = false;
+    },
+    [],
+  );
   return (
     <View style={styles.loaderLayer} aria-busy testID="loader-overlay">
       <View role="progressbar" aria-label={busyText} aria-live="polite" accessible testID="loader-progress">
@@ -174,13 +181,22 @@ export interface FilerWidgetProps {
   title: string;
   icon: IconName;
   onTap: () => void;
+  testID?: string;
+  /** What a screen reader says for the selector; the title when absent. */
+  accessibilityLabel?: string;
 }
 
 /** The drop-down-like selector of the trace map: icon, then the title and an arrow on translucent white. */
-export function FilerWidget({ title, icon, onTap }: FilerWidgetProps) {
+export function FilerWidget({ title, icon, onTap, testID = 'filer-widget', accessibilityLabel }: FilerWidgetProps) {
   const textAlign = useStartTextAlign('text');
   return (
-    <Pressable style={styles.row} onPress={onTap} testID="filer-widget" accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable
+      style={styles.row}
+      onPress={onTap}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+    >
       <MaterialIcons name={icon} size={24} color={colors.white} style={styles.rowIcon} />
       <View style={[styles.inputBox, styles.filerBox]}>
         <Text style={[styles.filerTitle, { textAlign }]} numberOfLines={1}>
