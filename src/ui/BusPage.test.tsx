@@ -18,7 +18,8 @@ import { pushMessaging } from '../platform/fakes/pushMessaging';
 import { secureStorage } from '../platform/fakes/secureStorage';
 import { toast } from '../platform/fakes/toast';
 import { apiProvider } from '../resourse/API_Provider';
-import { BusPage, filterTrips } from './BusPage';
+import { BusPage } from './BusPage';
+import { filterTrips } from './items/TripList';
 import type { RootStackParamList } from './routes';
 
 type ResultCallback<T> = (result: T) => void;
