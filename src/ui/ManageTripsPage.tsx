@@ -136,48 +136,71 @@ function TripLists({
   const others = model.data?.anotherTrips ?? [];
   return (
     <ScrollView testID="trip-lists" contentContainerStyle={styles.lists}>
-      <Entrance delay={0} from="below">
-        <Header icon="my-location" title={texts.trans('myTrips')} />
-      </Entrance>
-      <Entrance delay={ENTRANCE_STAGGER_MS} from="right">
-        <View testID="my-trips">
-          {mine.length === 0 ? (
-            <NoTrips />
-          ) : (
-            mine.map((trip, index) => (
-              <TripItem
-                key={`mine-${trip.tripId}-${index}`}
-                _isMine
-                _trip={trip}
-                onTap={() => onRemove(trip)}
-                testID={`my-trip-${trip.tripId ?? ''}`}
-              />
-            ))
-          )}
-        </View>
-      </Entrance>
+      <TripSection
+        order={0}
+        icon="my-location"
+        title={texts.trans('myTrips')}
+        trips={mine}
+        mine
+        onTap={onRemove}
+        testID="my-trips"
+      />
       <View style={styles.divider} />
-      <Entrance delay={2 * ENTRANCE_STAGGER_MS} from="below">
-        <Header icon="location-off" title={texts.trans('anotherTrips')} />
+      <TripSection
+        order={2}
+        icon="location-off"
+        title={texts.trans('anotherTrips')}
+        trips={others}
+        mine={false}
+        onTap={onAdd}
+        testID="another-trips"
+      />
+    </ScrollView>
+  );
+}
+
+/** A titled list of trips: the header enters from below, then the rows from the right, `order` steps in. */
+function TripSection({
+  order,
+  icon,
+  title,
+  trips,
+  mine,
+  onTap,
+  testID,
+}: {
+  order: number;
+  icon: IconName;
+  title: string;
+  trips: readonly Trip[];
+  mine: boolean;
+  onTap: (trip: Trip) => void;
+  testID: 'my-trips' | 'another-trips';
+}) {
+  const rowName = mine ? 'my-trip' : 'another-trip';
+  return (
+    <>
+      <Entrance delay={order * ENTRANCE_STAGGER_MS} from="below">
+        <Header icon={icon} title={title} />
       </Entrance>
-      <Entrance delay={3 * ENTRANCE_STAGGER_MS} from="right">
-        <View testID="another-trips">
-          {others.length === 0 ? (
+      <Entrance delay={(order + 1) * ENTRANCE_STAGGER_MS} from="right">
+        <View testID={testID}>
+          {trips.length === 0 ? (
             <NoTrips />
           ) : (
-            others.map((trip, index) => (
+            trips.map((trip, index) => (
               <TripItem
-                key={`other-${trip.tripId}-${index}`}
-                _isMine={false}
+                key={`${mine ? 'mine' : 'other'}-${trip.tripId}-${index}`}
+                _isMine={mine}
                 _trip={trip}
-                onTap={() => onAdd(trip)}
-                testID={`another-trip-${trip.tripId ?? ''}`}
+                onTap={() => onTap(trip)}
+                testID={`${rowName}-${trip.tripId ?? ''}`}
               />
             ))
           )}
         </View>
       </Entrance>
-    </ScrollView>
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,8 @@ import { colors } from '../../helper/theme';
 
 /** The screens the menu opens on top of the bus screen. */
 export type MenuRoute = 'ManageTripsPage' | 'NotificationsPage' | 'ProfilePage' | 'ChangeLanguagePage';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** What the bus screen's side menu holds: the logo on green, then the trace, the other screens and logout. */
 export function BusMenu({
@@ -26,6 +28,12 @@ export function BusMenu({
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const screens: readonly { route: MenuRoute; testID: string; title: string; icon: IconName }[] = [
+    { route: 'ManageTripsPage', testID: 'menu-manageTrips', title: texts.trans('manageTrips'), icon: 'local-car-wash' },
+    { route: 'NotificationsPage', testID: 'menu-notifications', title: texts.trans('notifications'), icon: 'notifications' },
+    { route: 'ProfilePage', testID: 'menu-profile', title: texts.trans('profile'), icon: 'person-pin' },
+    { route: 'ChangeLanguagePage', testID: 'menu-changeLanguage', title: texts.trans('changeLanguage'), icon: 'language' },
+  ];
   return (
     <>
       <View style={[styles.menuHeader, { height: window.height / 3.5, paddingTop: insets.top }]}>
@@ -38,30 +46,15 @@ export function BusMenu({
           icon={<Image source={imageAsset('assets/images/trace.png')} style={styles.menuImage} />}
           onPress={onTrace}
         />
-        <MenuEntry
-          testID="menu-manageTrips"
-          title={texts.trans('manageTrips')}
-          icon={<MaterialIcons name="local-car-wash" size={30} color={colors.grey} />}
-          onPress={() => onOpen('ManageTripsPage')}
-        />
-        <MenuEntry
-          testID="menu-notifications"
-          title={texts.trans('notifications')}
-          icon={<MaterialIcons name="notifications" size={30} color={colors.grey} />}
-          onPress={() => onOpen('NotificationsPage')}
-        />
-        <MenuEntry
-          testID="menu-profile"
-          title={texts.trans('profile')}
-          icon={<MaterialIcons name="person-pin" size={30} color={colors.grey} />}
-          onPress={() => onOpen('ProfilePage')}
-        />
-        <MenuEntry
-          testID="menu-changeLanguage"
-          title={texts.trans('changeLanguage')}
-          icon={<MaterialIcons name="language" size={30} color={colors.grey} />}
-          onPress={() => onOpen('ChangeLanguagePage')}
-        />
+        {screens.map(({ route, testID, title, icon }) => (
+          <MenuEntry
+            key={route}
+            testID={testID}
+            title={title}
+            icon={<MaterialIcons name={icon} size={30} color={colors.grey} />}
+            onPress={() => onOpen(route)}
+          />
+        ))}
         <MenuEntry
           testID="menu-logout"
           title={texts.trans('logout')}
