@@ -80,30 +80,30 @@ export function MyApp() {
     <LocalizationProvider languageCode={lang}>
       <View style={[styles.root, { direction }]} {...pageLanguage.rootViewProps(lang, direction)} testID="app-root">
         <View style={styles.root} aria-hidden={screensHidden}>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={browserHistory}
-          theme={navigationTheme}
-          direction={direction}
-          documentTitle={{ formatter: () => 'Varenta' }}
-        >
-          <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Intro" component={Intro} />
-            <Stack.Screen name="LoginPage" component={LoginPage} />
-            <Stack.Screen name="BusPage" component={BusPage} />
-            <Stack.Screen name="MapPageTraceForTrips" component={MapPageTraceForTrips} />
-            <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
-            <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
-            <Stack.Screen name="ProfilePage" component={ProfilePage} />
-            <Stack.Screen name="ChangeLanguagePage" component={ChangeLanguagePage} />
-            <Stack.Screen
-              name={LOADER_ROUTE}
-              component={LoaderOverlay}
-              options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
-            />
-            {devGallery?.galleryEnabled && <Stack.Screen name="Gallery" component={devGallery.Gallery} />}
-          </Stack.Navigator>
-        </NavigationContainer>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={browserHistory}
+            theme={navigationTheme}
+            direction={direction}
+            documentTitle={{ formatter: () => 'Varenta' }}
+          >
+            <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Intro" component={Intro} />
+              <Stack.Screen name="LoginPage" component={LoginPage} />
+              <Stack.Screen name="BusPage" component={BusPage} />
+              <Stack.Screen name="MapPageTraceForTrips" component={MapPageTraceForTrips} />
+              <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
+              <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
+              <Stack.Screen name="ProfilePage" component={ProfilePage} />
+              <Stack.Screen name="ChangeLanguagePage" component={ChangeLanguagePage} />
+              <Stack.Screen
+                name={LOADER_ROUTE}
+                component={LoaderOverlay}
+                options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
+              />
+              {devGallery?.galleryEnabled && <Stack.Screen name="Gallery" component={devGallery.Gallery} />}
+            </Stack.Navigator>
+          </NavigationContainer>
         </View>
         <DialogHost />
         <Toast />

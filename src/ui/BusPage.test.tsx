@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bundledLocalizations, LocalizationProvider } from '../Localization';
+import { bundledLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { ReplayStream } from '../bloc/streams';
 import { dataStore } from '../helper/DataStore';
@@ -18,8 +16,10 @@ import { pushMessaging } from '../platform/fakes/pushMessaging';
 import { secureStorage } from '../platform/fakes/secureStorage';
 import { toast } from '../platform/fakes/toast';
 import { apiProvider } from '../resourse/API_Provider';
-import { BusPage, filterTrips } from './BusPage';
+import { BusPage } from './BusPage';
+import { filterTrips } from './items/TripList';
 import type { RootStackParamList } from './routes';
+import { PhoneFrame } from './testing/phoneFrame';
 
 type ResultCallback<T> = (result: T) => void;
 type ValErrorCallback<T> = (outcome: { val?: T; error?: unknown }) => void;
@@ -92,22 +92,16 @@ afterEach(() => jest.restoreAllMocks());
 
 async function showBusPage(languageCode = 'en') {
   render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-    >
-      <LocalizationProvider languageCode={languageCode}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="BusPage" component={BusPage} />
-            <Stack.Screen name="MapPageTraceForTrips" component={Opened} />
-            <Stack.Screen name="ManageTripsPage" component={Opened} />
-            <Stack.Screen name="NotificationsPage" component={Opened} />
-            <Stack.Screen name="ProfilePage" component={Opened} />
-            <Stack.Screen name="ChangeLanguagePage" component={Opened} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </LocalizationProvider>
-    </SafeAreaProvider>,
+    <PhoneFrame languageCode={languageCode}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="BusPage" component={BusPage} />
+        <Stack.Screen name="MapPageTraceForTrips" component={Opened} />
+        <Stack.Screen name="ManageTripsPage" component={Opened} />
+        <Stack.Screen name="NotificationsPage" component={Opened} />
+        <Stack.Screen name="ProfilePage" component={Opened} />
+        <Stack.Screen name="ChangeLanguagePage" component={Opened} />
+      </Stack.Navigator>
+    </PhoneFrame>,
   );
   await flush();
 }

@@ -8,8 +8,9 @@ import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { dataStore } from '../helper/DataStore';
 import { colors } from '../helper/theme';
-import { BackAppBar } from '../widgets/BackAppBar';
+import { useStillShown } from '../helper/useStillShown';
 import { helper } from '../widgets/HelperWigets';
+import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangeLanguagePage'>;
@@ -32,10 +33,9 @@ export function ChangeLanguagePage({ navigation }: Props) {
   const [selection, setSelection] = useState(langType.Default);
   const published = useStream(bloc.groupValueStream);
   const saving = useRef(false);
-  const open = useRef(true);
+  const open = useStillShown();
 
   useEffect(() => {
-    open.current = true;
     dataStore.getLang().then(
       (code) => {
         if (!open.current) return;
@@ -45,10 +45,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
       },
       (error: unknown) => console.log('The stored language could not be read', error),
     );
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  }, [open]);
 
   // The rows follow what was last published; before anything is, the screen's own selection.
   const chosen = published?.kind === 'value' ? published.value : selection;
@@ -73,7 +70,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="change-language-page">
-      <BackAppBar title={texts.trans('changeLanguage')} />
+      <ScreenTitleBar title={texts.trans('changeLanguage')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {helper.coverWidget(texts.trans('doYouSpeakMyLanguage'), 'assets/images/ic_think.png', navigation, { small: true })}
         <Text style={[styles.explanation, { textAlign: textStart }]}>

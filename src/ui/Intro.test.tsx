@@ -10,7 +10,8 @@ import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { toast } from '../platform/fakes/toast';
 import { startScriptedServer, type ScriptedServer } from '../resourse/testing/httpServer';
 import { DialogHost } from '../widgets/DialogHost';
-import { builtInUniversities, Intro, selectableWidget } from './Intro';
+import { builtInUniversities } from '../helper/universities';
+import { Intro, selectableWidget } from './Intro';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -14,43 +14,16 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../Localization';
-import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { BroadcastStream } from '../bloc/streams';
 import { AppTextStyle } from '../helper/AppTextStyle';
-import { imageAsset, isImageAssetPath } from '../helper/assets';
+import { imageAsset } from '../helper/assets';
+import { logoSize } from '../helper/logoSize';
 import { colors } from '../helper/theme';
-import { Utils } from '../helper/Utils';
-import { University } from '../models/University';
-import { appConfig } from '../platform/appConfig';
-import { deviceInfo } from '../platform/deviceInfo';
+import { builtInUniversities, universityImage } from '../helper/universities';
+import { useUpdateCheck } from '../helper/updateCheck';
+import type { University } from '../models/University';
 import { cardShadow } from '../widgets/elevation';
 import type { RootStackParamList } from './routes';
-
-/** The university's logo, when it names an image that the app bundles. */
-export function universityImage(university: University): number | undefined {
-  return university.image !== undefined && isImageAssetPath(university.image) ? imageAsset(university.image) : undefined;
-}
-
-/** The built-in universities, in the order the grid shows them. */
-export function builtInUniversities(): University[] {
-  const { universities } = appConfig.deployment;
-  return [
-    new University('DEMV', universities.DEMV, 'assets/images/ic_demv.png'),
-    new University('OKR', universities.OKR, 'assets/images/ic_okr.png'),
-    new University('QEL', universities.QEL, 'assets/images/ic_qel.png'),
-  ];
-}
-
-/** Version and platform as the update check wants them; a version the platform cannot tell counts as 1.0.0. */
-export async function updateCheckArguments(): Promise<{ version: string; platform: 'android' | 'ios' }> {
-  let version: string | undefined;
-  try {
-    version = await Utils.getVersion();
-  } catch (error) {
-    console.log('The app version could not be read', error);
-  }
-  return { version: version || '1.0.0', platform: deviceInfo.platform === 'android' ? 'android' : 'ios' };
-}
 
 const ENTRANCE_MS = 800;
 const GRID_GAP = 8;
@@ -61,7 +34,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Intro'>;
 /** First screen of a student who is not logged in: the universities to choose from. */
 export function Intro({ navigation }: Props) {
   const texts = useAppLocalizations();
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const { width } = window;
   const [universities, setUniversities] = useState<University[] | undefined>(undefined);
   // The grid draws from this screen's own stream, fed once with the whole list.
   const [universityStream] = useState(() => new BroadcastStream<University[]>());
@@ -81,14 +55,10 @@ export function Intro({ navigation }: Props) {
     [entrance],
   );
 
+  // Coming back from the login screen does not check again.
+  useUpdateCheck(navigation);
+
   useEffect(() => {
-    let shown = true;
-    updateCheckArguments().then(({ version, platform }) => {
-      if (!shown) return;
-      bloc.f_checkForUpdate(navigation, version, platform, (needUpdate) => {
-        console.log(`Update check answered ${String(needUpdate)}`);
-      });
-    });
     const stopListening = universityStream.listen((event) => {
       if (event.kind === 'value') setUniversities(event.value);
     });
@@ -99,13 +69,8 @@ export function Intro({ navigation }: Props) {
       easing: Easing.ease,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-    return () => {
-      shown = false;
-      stopListening();
-    };
-    // Only when first shown: coming back from the login screen does not check again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return stopListening;
+  }, [universityStream, entrance]);
 
   const cell = Math.floor((Math.min(width, 600) - 2 * PAGE_PADDING - GRID_GAP) / 2);
 
@@ -115,7 +80,7 @@ export function Intro({ navigation }: Props) {
         <Animated.Image
           source={imageAsset('assets/images/logo.png')}
           resizeMode="contain"
-          style={[{ width: width / 2.5, height: height / 7.5 }, logoMotion]}
+          style={[logoSize(window), logoMotion]}
           testID="intro-logo"
         />
         <Animated.Text

@@ -18,13 +18,15 @@ import { useAppLocalizations, useStartTextAlign } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { imageAsset } from '../helper/assets';
 import { dataStore } from '../helper/DataStore';
+import { logoSize } from '../helper/logoSize';
 import { colors } from '../helper/theme';
+import { universityImage } from '../helper/universities';
+import { useStillShown } from '../helper/useStillShown';
 import type { LoginModel } from '../models/LoginModel';
 import type { University } from '../models/University';
 import { toast } from '../platform/toast';
 import { ApiProvider } from '../resourse/API_Provider';
 import { cardShadow } from '../widgets/elevation';
-import { universityImage } from './Intro';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
@@ -43,7 +45,7 @@ export function LoginPage({ navigation, route }: Props) {
   const texts = useAppLocalizations();
   const labelAlign = useStartTextAlign('text');
   const inputAlign = useStartTextAlign('input');
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
   useUniversityServer(university);
 
   const [username, setUsername] = useState('');
@@ -51,16 +53,9 @@ export function LoginPage({ navigation, route }: Props) {
   const [loading, setLoading] = useState(false);
   // The flag as of this very moment: two taps within one frame both see the state before either render.
   const loadingNow = useRef(false);
-  const open = useRef(true);
+  const open = useStillShown();
   const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const onAnswer = (model: LoginModel | undefined) => {
     if (!open.current) return;
@@ -109,8 +104,8 @@ export function LoginPage({ navigation, route }: Props) {
       keyboardShouldPersistTaps="handled"
       testID="login-page"
     >
-      <View style={[styles.header, { height: height / 3 }]}>
-        <Image source={logo} resizeMode="contain" style={{ width: width / 2.5, height: height / 7.5 }} />
+      <View style={[styles.header, { height: window.height / 3 }]}>
+        <Image source={logo} resizeMode="contain" style={logoSize(window)} />
       </View>
       {selectCountryDropDown(university, () => navigation.goBack())}
       <View style={styles.form}>
@@ -153,7 +148,7 @@ export function LoginPage({ navigation, route }: Props) {
         accessibilityRole="button"
         accessibilityState={{ busy: loading }}
         onPress={onLogin}
-        style={[styles.button, { width: width * 0.92 }]}
+        style={[styles.button, { width: window.width * 0.92 }]}
         testID="login-button"
       >
         {loading && <ActivityIndicator color={colors.appGreen} style={styles.progress} testID="login-progress" />}

@@ -1,11 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ar from '../../assets/lang/ar.json';
-import { LocalizationProvider } from '../Localization';
 import { bloc, type ValErrorCallback } from '../bloc/GeneralSingletoneBloc';
 import { BroadcastStream } from '../bloc/streams';
 import { GeneralModel } from '../models/GeneralModel';
@@ -16,6 +13,7 @@ import { closeDialog, DialogHost, openDialogCount } from '../widgets/DialogHost'
 import { isReturnTrip } from './items/TripItem';
 import { ManageTripsPage } from './ManageTripsPage';
 import type { RootStackParamList } from './routes';
+import { PhoneFrame } from './testing/phoneFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -74,19 +72,12 @@ function Beneath({ navigation }: { navigation: { push: (name: 'ManageTripsPage')
 
 async function showPage(languageCode = 'en') {
   render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-    >
-      <LocalizationProvider languageCode={languageCode}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="BusPage" component={Beneath} />
-            <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </LocalizationProvider>
-    </SafeAreaProvider>,
+    <PhoneFrame languageCode={languageCode} overlays={<DialogHost />}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="BusPage" component={Beneath} />
+        <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
+      </Stack.Navigator>
+    </PhoneFrame>,
   );
   fireEvent.press(screen.getByTestId('open-manage'));
   await flush();

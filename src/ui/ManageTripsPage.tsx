@@ -1,31 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppLocalizations, useAppLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { AppTextStyle } from '../helper/AppTextStyle';
 import { colors } from '../helper/theme';
+import { useStillShown } from '../helper/useStillShown';
 import type { GeneralModel } from '../models/GeneralModel';
 import type { Trip, TripsModel } from '../models/TripsModel';
 import { toast } from '../platform/toast';
 import { AppDialog } from '../widgets/AppDialog';
-import { BackAppBar } from '../widgets/BackAppBar';
 import { showDialog, type DialogHandle } from '../widgets/DialogHost';
+import { Entrance } from '../widgets/Entrance';
 import { RippleLoader } from '../widgets/HelperWigets';
 import { LoadingListPage } from '../widgets/LoadingListPage';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
+import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { TripItem } from './items/TripItem';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ManageTripsPage'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const ENTRANCE_MS = 800;
 const ENTRANCE_STAGGER_MS = 150;
-const ENTRANCE_OFFSET = 100;
 
 /** What adding and removing a trip each ask, send and report. */
 export const tripChanges = {
@@ -41,17 +41,13 @@ export function ManageTripsPage({ navigation }: Props) {
   const [isLoading, setIsLoading] = useState(false);
   // The flag as of this very moment: a second confirmation before the overlay is drawn must not start a second change.
   const changing = useRef(false);
-  const open = useRef(true);
+  const open = useStillShown();
   const latest = useStream(bloc.tripsStream);
 
   const getTrips = () => bloc.f_getTrips(navigation, () => undefined);
 
   useEffect(() => {
-    open.current = true;
     getTrips();
-    return () => {
-      open.current = false;
-    };
     // Only when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -101,7 +97,7 @@ export function ManageTripsPage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="manage-trips-page">
-      <BackAppBar title={texts.trans('manageTrips')} />
+      <ScreenTitleBar title={texts.trans('manageTrips')} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <View
           style={styles.content}
@@ -140,48 +136,71 @@ function TripLists({
   const others = model.data?.anotherTrips ?? [];
   return (
     <ScrollView testID="trip-lists" contentContainerStyle={styles.lists}>
-      <Entrance order={0} from="below">
-        <Header icon="my-location" title={texts.trans('myTrips')} />
-      </Entrance>
-      <Entrance order={1} from="right">
-        <View testID="my-trips">
-          {mine.length === 0 ? (
-            <NoTrips />
-          ) : (
-            mine.map((trip, index) => (
-              <TripItem
-                key={`mine-${trip.tripId}-${index}`}
-                _isMine
-                _trip={trip}
-                onTap={() => onRemove(trip)}
-                testID={`my-trip-${trip.tripId ?? ''}`}
-              />
-            ))
-          )}
-        </View>
-      </Entrance>
+      <TripSection
+        order={0}
+        icon="my-location"
+        title={texts.trans('myTrips')}
+        trips={mine}
+        mine
+        onTap={onRemove}
+        testID="my-trips"
+      />
       <View style={styles.divider} />
-      <Entrance order={2} from="below">
-        <Header icon="location-off" title={texts.trans('anotherTrips')} />
+      <TripSection
+        order={2}
+        icon="location-off"
+        title={texts.trans('anotherTrips')}
+        trips={others}
+        mine={false}
+        onTap={onAdd}
+        testID="another-trips"
+      />
+    </ScrollView>
+  );
+}
+
+/** A titled list of trips: the header enters from below, then the rows from the right, `order` steps in. */
+function TripSection({
+  order,
+  icon,
+  title,
+  trips,
+  mine,
+  onTap,
+  testID,
+}: {
+  order: number;
+  icon: IconName;
+  title: string;
+  trips: readonly Trip[];
+  mine: boolean;
+  onTap: (trip: Trip) => void;
+  testID: 'my-trips' | 'another-trips';
+}) {
+  const rowName = mine ? 'my-trip' : 'another-trip';
+  return (
+    <>
+      <Entrance delay={order * ENTRANCE_STAGGER_MS} from="below">
+        <Header icon={icon} title={title} />
       </Entrance>
-      <Entrance order={3} from="right">
-        <View testID="another-trips">
-          {others.length === 0 ? (
+      <Entrance delay={(order + 1) * ENTRANCE_STAGGER_MS} from="right">
+        <View testID={testID}>
+          {trips.length === 0 ? (
             <NoTrips />
           ) : (
-            others.map((trip, index) => (
+            trips.map((trip, index) => (
               <TripItem
-                key={`other-${trip.tripId}-${index}`}
-                _isMine={false}
+                key={`${mine ? 'mine' : 'other'}-${trip.tripId}-${index}`}
+                _isMine={mine}
                 _trip={trip}
-                onTap={() => onAdd(trip)}
-                testID={`another-trip-${trip.tripId ?? ''}`}
+                onTap={() => onTap(trip)}
+                testID={`${rowName}-${trip.tripId ?? ''}`}
               />
             ))
           )}
         </View>
       </Entrance>
-    </ScrollView>
+    </>
   );
 }
 
@@ -209,25 +228,6 @@ function ProgressOverlay() {
       <RippleLoader size={width * 0.6} />
     </View>
   );
-}
-
-/** Fades in over 800 ms while sliding into place from 100 below or 100 to the right, after those before it. */
-function Entrance({ order, from, children }: { order: number; from: 'below' | 'right'; children: ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      delay: order * ENTRANCE_STAGGER_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [order, progress]);
-  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_OFFSET, 0] });
-  const transform = from === 'below' ? [{ translateY: offset }] : [{ translateX: offset }];
-  return <Animated.View style={{ opacity: progress, transform }}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

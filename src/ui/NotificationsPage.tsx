@@ -2,10 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   FlatList,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -18,6 +15,7 @@ import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { colors } from '../helper/theme';
 import type { NotificationItem } from '../models/NotificationsModel';
 import { ApiProvider } from '../resourse/API_Provider';
+import { Entrance } from '../widgets/Entrance';
 import { LoadingListPage } from '../widgets/LoadingListPage';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
 import { ScreenTitleBar, TitleBarButton } from '../widgets/ScreenTitleBar';
@@ -27,9 +25,7 @@ import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsPage'>;
 
-const ENTRANCE_MS = 800;
 const ENTRANCE_STAGGER_MS = 100;
-const ENTRANCE_OFFSET = 100;
 /** Rows the list builds in its first frame; only these enter with the animation. */
 const FIRST_FRAME_ROWS = 10;
 /** Height of the row after the last notification while a next page is to come. */
@@ -124,7 +120,7 @@ function NotificationList({
       keyExtractor={(item, index) => `${index}-${item.id ?? ''}`}
       initialNumToRender={FIRST_FRAME_ROWS}
       renderItem={({ item, index }) => (
-        <Entrance delay={index * ENTRANCE_STAGGER_MS} animate={index < firstFrameRows}>
+        <Entrance delay={index * ENTRANCE_STAGGER_MS} from="right" animate={index < firstFrameRows}>
           <NotificationCard notification={item} testID={`notification-card-${index}`} />
         </Entrance>
       )}
@@ -154,25 +150,6 @@ function NotificationList({
       }}
     />
   );
-}
-
-/** Slides in from 100 to the right of its place while fading in, after `delay`; shows at once when not animated. */
-function Entrance({ delay, animate, children }: { delay: number; animate: boolean; children: ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
-  useEffect(() => {
-    if (!animate) return;
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      delay,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [animate, delay, progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_OFFSET, 0] });
-  return <Animated.View style={{ opacity: progress, transform: [{ translateX }] }}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

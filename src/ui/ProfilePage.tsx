@@ -18,6 +18,7 @@ import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
+import { useStillShown } from '../helper/useStillShown';
 import type { ProfileModel } from '../models/ProfileModel';
 import type { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { toast } from '../platform/toast';
@@ -41,16 +42,12 @@ const browserThumb = Platform.OS === 'web' ? { activeThumbColor: colors.white } 
 export function ProfilePage({ navigation }: Props) {
   const texts = useAppLocalizations();
   const latest = useStream(bloc.profileStream);
-  const alive = useRef(true);
+  const alive = useStillShown();
   /** Channels whose change is on its way: a second tap on the same line waits for the answer. */
   const changing = useRef(new Set<NotificationChannel>());
 
   useEffect(() => {
-    alive.current = true;
     bloc.f_profile(navigation, () => undefined);
-    return () => {
-      alive.current = false;
-    };
   }, [navigation]);
 
   const reload = () => bloc.f_profile(navigation, () => undefined);

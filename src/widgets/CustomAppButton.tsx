@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../helper/theme';
 import { elevationStyle } from './elevation';
+import { pressFeedback } from './pressFeedback';
 
 /** Padding on all four sides, or per axis. */
 export type PaddingValue = number | { horizontal?: number; vertical?: number };
@@ -60,8 +60,7 @@ export function CustomAppButton({
             testID={testID}
             accessibilityRole="button"
             onPress={onTap}
-            android_ripple={{ borderless: false }}
-            style={({ pressed }) => [paddingStyle(innerPadding), pressed && Platform.OS !== 'android' && styles.pressed]}
+            {...pressFeedback(paddingStyle(innerPadding))}
           >
             {child}
           </Pressable>
@@ -73,5 +72,4 @@ export function CustomAppButton({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  pressed: { backgroundColor: colors.pressedShade },
 });

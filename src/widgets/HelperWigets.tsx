@@ -6,7 +6,6 @@ import {
   AccessibilityInfo,
   Animated,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -22,6 +21,7 @@ import { AppConstant } from '../helper/AppConstant';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import type { BorderSide } from './CustomAppButton';
+import { pressFeedback } from './pressFeedback';
 import { useLoopingProgress } from './useLoopingProgress';
 
 /** What screens hand to the builders: their React Navigation `navigation` object. */
@@ -168,8 +168,7 @@ export function MainButton({
         testID={testID}
         accessibilityRole="button"
         onPress={onPress}
-        android_ripple={{ borderless: false }}
-        style={({ pressed }) => [{ padding }, pressed && Platform.OS !== 'android' && styles.pressed]}
+        {...pressFeedback({ padding })}
       >
         <Text style={[styles.centred, textStyle]}>{title}</Text>
       </Pressable>
@@ -294,7 +293,6 @@ const styles = StyleSheet.create({
   mainButton: { maxWidth: '100%', borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },
   mainButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   centred: { textAlign: 'center' },
-  pressed: { backgroundColor: colors.pressedShade },
   cover: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.appGreen },
   coverImage: { width: 150, height: 150, opacity: 0 },
   coverTitleBox: { overflow: 'hidden' },

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../Localization';
 import { colors } from '../helper/theme';
 import { elevationStyle } from './elevation';
+import { pressFeedback } from './pressFeedback';
 
 export interface ReloadPlaceHolderProps {
   /** Callers pass the text of "noConnection". */
@@ -29,8 +30,7 @@ export function ReloadPlaceHolder({ message, onReload }: ReloadPlaceHolderProps)
             accessibilityRole="button"
             accessibilityLabel={texts.trans('reload')}
             onPress={onReload}
-            android_ripple={{ borderless: false }}
-            style={({ pressed }) => [styles.buttonFace, pressed && Platform.OS !== 'android' && styles.pressed]}
+            {...pressFeedback(styles.buttonFace)}
           >
             <MaterialIcons name="refresh" size={24} color={colors.white} />
           </Pressable>
@@ -53,5 +53,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: colors.pressedShade },
 });

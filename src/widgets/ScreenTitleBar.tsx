@@ -16,7 +16,8 @@ export function ScreenTitleBar({ title, onBack, actions }: { title: string; onBa
   const direction = useTextDirection();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]} testID="app-bar">
+      {/* The arrow points the way back: to the right when the screen reads right to left. */}
       <TitleBarButton
         icon={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'}
         label={texts.trans('back')}
@@ -31,6 +32,7 @@ export function ScreenTitleBar({ title, onBack, actions }: { title: string; onBa
   );
 }
 
+/** A white icon button of a green bar, named for the screen reader by `label`. */
 export function TitleBarButton({
   icon,
   label,

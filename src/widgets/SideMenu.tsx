@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { useAppLocalizations, useTextDirection } from '../../Localization';
-import { colors } from '../../helper/theme';
+import { useAppLocalizations, useTextDirection } from '../Localization';
+import { colors } from '../helper/theme';
 
 const SLIDE_MS = 250;
 /** Widest a side menu gets; on narrow screens it leaves 56 of the screen uncovered. */
