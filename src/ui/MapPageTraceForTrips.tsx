@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, useTextDirection } from '../Localization';
@@ -17,6 +17,7 @@ import { TraceMapView } from '../platform/mapView';
 import type { CameraPosition, MapViewProps } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
 import { FilerWidget, helper } from '../widgets/HelperWigets';
+import { SlidingTopBar } from '../widgets/SlidingTopBar';
 import { TripsSheet } from '../widgets/TripsSheet';
 import { useGlidingMarkers, useReduceMotion } from '../widgets/useGlidingMarkers';
 import { FreshnessChip } from './items/FreshnessChip';
@@ -28,7 +29,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MapPageTraceForTrips'>;
 export const SOURCE_LOCATION = { latitude: 33.519153, longitude: 36.294593 };
 const initialCamera: CameraPosition = { target: SOURCE_LOCATION, zoom: 15, bearing: 30, tilt: 0 };
 const APP_BAR_HEIGHT = 56;
-const PICKER_SLIDE_MS = 500;
 
 /** Back points to where the reading starts: the icon font has no mirrored glyphs for right to left. */
 export function backIcon(direction: 'ltr' | 'rtl', os: string = Platform.OS): 'arrow-back' | 'arrow-forward' | 'arrow-back-ios' | 'arrow-forward-ios' {
@@ -185,7 +185,12 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
           <FreshnessChip freshness={engine.freshness()} />
         </View>
 
-        <PickerBar shown={filterBarVisible}>
+        <SlidingTopBar
+          shown={filterBarVisible}
+          hiddenExtra={8}
+          style={styles.pickerBar}
+          testID={filterBarVisible ? 'picker-bar' : 'picker-bar-hidden'}
+        >
           {tripsEvent?.kind === 'value' && (
             <View style={styles.selector}>
               <FilerWidget
@@ -206,7 +211,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
               onTap={openVehicles}
             />
           </View>
-        </PickerBar>
+        </SlidingTopBar>
       </View>
 
       {sheet === 'trips' && <BusesSheet callBack={pickTrip} onClosed={() => setSheet(undefined)} />}
@@ -257,49 +262,6 @@ function BarAction({
   );
 }
 
-/** The green bar of the two selectors, sliding up and out of view when hidden. */
-function PickerBar({ shown, children }: { shown: boolean; children: React.ReactNode }) {
-  const [position] = useState(() => new Animated.Value(shown ? 1 : 0));
-  const [sizes, setSizes] = useState({ body: 0, bar: 0 });
-  useEffect(() => {
-    const animation = Animated.timing(position, {
-      toValue: shown ? 1 : 0,
-      duration: PICKER_SLIDE_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [position, shown]);
-  // Hidden: a quarter of the free height above the top, which takes the whole bar out of view.
-  const hiddenY = -Math.max(sizes.bar, 0.25 * (sizes.body - sizes.bar)) - 8;
-  const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [hiddenY, 0] });
-  return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-      onLayout={(event: LayoutChangeEvent) => {
-        const body = event.nativeEvent.layout.height;
-        setSizes((s) => (s.body === body ? s : { ...s, body }));
-      }}
-    >
-      <Animated.View
-        testID={shown ? 'picker-bar' : 'picker-bar-hidden'}
-        accessibilityElementsHidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-        pointerEvents={shown ? 'auto' : 'none'}
-        style={[styles.pickerBar, { transform: [{ translateY }] }]}
-        onLayout={(event: LayoutChangeEvent) => {
-          const bar = event.nativeEvent.layout.height;
-          setSizes((s) => (s.bar === bar ? s : { ...s, bar }));
-        }}
-      >
-        {children}
-      </Animated.View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.appGreen, paddingHorizontal: 4 },
@@ -312,10 +274,6 @@ const styles = StyleSheet.create({
   // Clear of the round map-type button in the bottom corner.
   chip: { position: 'absolute', left: 72, right: 72, bottom: 20, alignItems: 'center' },
   pickerBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     flexWrap: 'wrap',
     backgroundColor: colors.appGreen,
