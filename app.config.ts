@@ -130,6 +130,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // The token store uses no biometrics, so no Face ID permission text.
     ['expo-secure-store', { faceIDPermission: false }],
+    // The trace map asks for the location while in use only (to show the student on it): no "always" or motion texts.
+    ['expo-location', { locationAlwaysAndWhenInUsePermission: false, locationAlwaysPermission: false, motionUsagePermission: false }],
     // Builds the Android small icon of every notification and the iOS push entitlement.
     ['expo-notifications', { icon: './assets/images/app_icon.png', color: '#5CB38E' }],
     // The maps library's own wiring: with a key, the Google Maps SDK on iOS and the key on both platforms.

@@ -112,11 +112,16 @@ describe('each missing piece is named', () => {
     expect(problems).toEqual([expect.stringContaining(message)]);
   });
 
-  it('names a Face ID permission text the app has no use for', () => {
+  it.each([
+    ['NSFaceIDUsageDescription', 'never uses Face ID'],
+    ['NSLocationAlwaysUsageDescription', 'location while in use only'],
+    ['NSLocationAlwaysAndWhenInUseUsageDescription', 'location while in use only'],
+    ['NSMotionUsageDescription', 'location while in use only'],
+  ])('names a permission text the app has no use for: %s', (key, message) => {
     const files = goodProject(false, undefined);
     const path = 'ios/Varenta/Info.plist';
-    const changed = files[path].replace('<dict>', '<dict><key>NSFaceIDUsageDescription</key><string>Face ID</string>');
-    expect(problemsOf({ ...files, [path]: changed }, false, undefined)).toEqual([expect.stringContaining('never uses Face ID')]);
+    const changed = files[path].replace('<dict>', `<dict><key>${key}</key><string>text</string>`);
+    expect(problemsOf({ ...files, [path]: changed }, false, undefined)).toEqual([expect.stringContaining(message)]);
   });
 });
 

@@ -92,6 +92,9 @@ export function checkIos(root: string, expect: Expectations): string[] {
   if (typeof locationText !== 'string' || locationText.trim() === '') problems.push(`${infoPath}: NSLocationWhenInUseUsageDescription (location text) is missing`);
   // The app never uses biometrics: an unused permission text is a question App Review asks.
   if (plistValue(info, 'NSFaceIDUsageDescription') !== undefined) problems.push(`${infoPath}: NSFaceIDUsageDescription is set, but the app never uses Face ID`);
+  for (const unused of ['NSLocationAlwaysUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSMotionUsageDescription']) {
+    if (plistValue(info, unused) !== undefined) problems.push(`${infoPath}: ${unused} is set, but the app asks for the location while in use only`);
+  }
   const localizations = plistValue(info, 'CFBundleLocalizations');
   if (!Array.isArray(localizations) || !localizations.includes('ar') || !localizations.includes('en')) {
     problems.push(`${infoPath}: CFBundleLocalizations does not list ar and en (iOS lays out right to left only for a listed right-to-left language)`);

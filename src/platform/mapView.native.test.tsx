@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
-import { PermissionsAndroid, Platform } from 'react-native';
 import type { ReactNode } from 'react';
 
+import { locationPermission } from './locationPermission';
 import type { MapMarker, MapPolyline, MapViewProps } from './types';
 
 /** What the screen's map mockHanded to react-native-maps. */
@@ -61,14 +61,18 @@ function props(overrides: Partial<MapViewProps> = {}): MapViewProps {
 }
 
 beforeEach(() => {
+  jest.spyOn(locationPermission, 'requestWhileInUse').mockResolvedValue(true);
   mockHanded.map = undefined;
   mockHanded.markers.length = 0;
   mockHanded.lines.length = 0;
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('Google map on the phones', () => {
-  it('asks for the Google provider with the screen settings, the map type in the library’s words', () => {
+  it('asks for the Google provider with the screen settings, the map type in the library’s words', async () => {
     render(<TraceMapView {...props()} />);
+    await act(async () => undefined);
     expect(mockHanded.map).toMatchObject({
       provider: 'google',
       mapType: 'hybrid',
@@ -84,23 +88,14 @@ describe('Google map on the phones', () => {
     });
   });
 
-  it.each([
-    ['granted', true],
-    ['denied', false],
-  ] as const)('on Android, my location shows once the location permission is %s: %p', async (answer, shown) => {
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
-    try {
-      render(<TraceMapView {...props()} />);
-      expect(mockHanded.map?.showsUserLocation).toBe(false);
-      await act(async () => undefined);
-      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
-      expect(mockHanded.map).toMatchObject({ showsUserLocation: shown, showsMyLocationButton: shown });
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-      request.mockRestore();
-    }
+  // Neither Google map asks for the location itself: the app asks, and the map shows it only once granted.
+  it.each([true, false])('shows my location once the app\'s request for it is answered %p', async (granted) => {
+    const request = jest.spyOn(locationPermission, 'requestWhileInUse').mockResolvedValue(granted);
+    render(<TraceMapView {...props()} />);
+    expect(mockHanded.map?.showsUserLocation).toBe(false);
+    await act(async () => undefined);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(mockHanded.map).toMatchObject({ showsUserLocation: granted, showsMyLocationButton: granted });
   });
 
   it('hands each arrow as a PNG data address, turned, flat, centred, with its info window and label', () => {

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
 
+import { locationPermission } from './locationPermission';
 import { iconDataUri } from './mapIcons';
 import { fullPiece, pathPieces } from './pathChunks';
 import type { MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
@@ -73,17 +74,18 @@ function Path({ polyline }: { polyline: MapPolyline }) {
 }
 
 /**
- * Whether the map may show the device's own location. The Android map turns it on only when the prop
- * is set while the permission is held, so the prop follows the answer to the request.
+ * Whether the map may show the device's own location. Neither Google map asks for the permission itself,
+ * and Android's turns the location on only when the prop is set while the permission is held: the prop
+ * follows the answer to the app's own request.
  */
 function useLocationAllowed(wanted: boolean): boolean {
-  const [allowed, setAllowed] = useState(Platform.OS !== 'android');
+  const [allowed, setAllowed] = useState(false);
   useEffect(() => {
-    if (!wanted || Platform.OS !== 'android') return;
+    if (!wanted) return;
     let live = true;
-    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION).then(
-      (result) => live && setAllowed(result === PermissionsAndroid.RESULTS.GRANTED),
-      () => undefined,
+    locationPermission.requestWhileInUse().then(
+      (granted) => live && setAllowed(granted),
+      (error: unknown) => console.log('The location permission could not be asked', error),
     );
     return () => {
       live = false;

@@ -145,6 +145,12 @@ export interface ImageAssetRef {
   module: number;
 }
 
+/** The device's own location, which the trace map shows while the app is in use. */
+export interface LocationPermission {
+  /** Asks for the location while in use (once; later calls answer at once); true when it is granted. */
+  requestWhileInUse(): Promise<boolean>;
+}
+
 export interface ImageScaling {
   /** The image asset scaled to a width × width square, encoded as PNG. */
   squarePng(asset: ImageAssetRef, width: number): Promise<Uint8Array>;
