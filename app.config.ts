@@ -26,7 +26,17 @@ export const deployment = {
   updateHost: setting('VARENTA_UPDATE_HOST', demvServer),
   storeUrl: setting('VARENTA_STORE_URL', 'https://play.google.com/store/apps/details?id=app.varenta.student'),
   googleMapsApiKey: setting('VARENTA_GOOGLE_MAPS_API_KEY', ''),
+  // Test builds shorten the request time limit so that unanswered requests fail quickly; the app's
+  // own limit holds when this is absent.
+  ...timeLimitOverride(process.env.VARENTA_REQUEST_TIME_LIMIT_MS),
 };
+
+function timeLimitOverride(text: string | undefined): { requestTimeLimitMs?: number } {
+  if (text === undefined || text === '') return {};
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`VARENTA_REQUEST_TIME_LIMIT_MS must be a whole number of milliseconds, not "${text}"`);
+  return { requestTimeLimitMs: value };
+}
 
 /** The Firebase iOS libraries come as Swift packages, which the pods can only link as dynamic frameworks. */
 const withDynamicIosFrameworks: ConfigPlugin = (config) =>

@@ -40,6 +40,8 @@ export interface DeploymentSettings {
   updateHost: string;
   storeUrl: string;
   googleMapsApiKey: string;
+  /** Overrides the request time limit of the request core (test builds only); absent in real deployments. */
+  requestTimeLimitMs?: number;
 }
 
 export interface AppConfig {
