@@ -5,7 +5,6 @@ const deviceModules = [
   '@react-native-async-storage/async-storage',
   'expo-secure-store',
   'expo-application',
-  'expo-device',
   'expo-constants',
   'expo-linking',
   'expo-screen-orientation',
@@ -37,7 +36,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: deviceModules.map((name) => ({ name, message: 'Device services are reached through src/platform.' })) },
+        {
+          paths: [
+            ...deviceModules.map((name) => ({ name, message: 'Device services are reached through src/platform.' })),
+            {
+              name: '@expo/vector-icons',
+              message: "The barrel ships every icon font: import the family's own module, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -7,6 +7,7 @@ import { dataStore } from './helper/DataStore';
 import { navigatorKey, restartApp } from './helper/navigatorKey';
 import { MyApp, RestartWrapper, restoreSession } from './main';
 import { University } from './models/University';
+import { pageLanguage } from './platform/fakes/pageLanguage';
 import { preferences } from './platform/fakes/preferences';
 import { secureStorage } from './platform/fakes/secureStorage';
 import { ApiProvider } from './resourse/API_Provider';
@@ -120,6 +121,19 @@ describe('root', () => {
     act(() => bloc.f_materialListen());
     await waitFor(() => expect(rootDirection()).toBe('ltr'));
     expect(routeNames()).toEqual(['Intro', 'ProfilePage']);
+  });
+
+  it('tells the page every language it shows, the first one included', async () => {
+    pageLanguage.reset();
+    renderRoot();
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    dataStore.lang = 'en';
+    act(() => bloc.f_materialListen());
+    await waitFor(() => expect(rootDirection()).toBe('ltr'));
+    expect(pageLanguage.applied).toEqual([
+      { languageCode: 'ar', direction: 'rtl' },
+      { languageCode: 'en', direction: 'ltr' },
+    ]);
   });
 
   it('drops the whole stack on a restart and applies the first-screen rule again', async () => {

@@ -2,9 +2,8 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -16,6 +15,7 @@ import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
 import type { University } from './models/University';
 import { orientation } from './platform/orientation';
+import { pageLanguage } from './platform/pageLanguage';
 import { ApiProvider } from './resourse/API_Provider';
 import { BusPage } from './ui/BusPage';
 import { ChangeLanguagePage } from './ui/ChangeLanguagePage';
@@ -23,12 +23,16 @@ import { Intro } from './ui/Intro';
 import { LoginPage } from './ui/LoginPage';
 import { ManageTripsPage } from './ui/ManageTripsPage';
 import { NotificationsPage } from './ui/NotificationsPage';
-import { PlaceholderPage } from './ui/PlaceholderPage';
 import { ProfilePage } from './ui/ProfilePage';
 import type { RootStackParamList } from './ui/routes';
-import { addGalleryToDevMenu, Gallery, galleryEnabled, galleryRequestedAtStart } from './ui/Gallery';
-import { DialogHost } from './widgets/DialogHost';
+import { DialogHost, useDialogHidesScreens } from './widgets/DialogHost';
 import { LOADER_ROUTE, LoaderOverlay } from './widgets/HelperWigets';
+import { lazyScreen } from './widgets/LazyScreen';
+
+// Development builds only: a production build folds the condition to undefined, leaving the gallery out of its bundle.
+const devGallery: typeof import('./ui/Gallery') | undefined =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  __DEV__ ? require('./ui/Gallery') : undefined;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,12 +45,24 @@ const browserHistory: LinkingOptions<ReactNavigation.RootParamList> | undefined 
     ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
     : undefined;
 
-function placeholder(titleKey: string, testID: string) {
-  return function Placeholder() {
-    return <PlaceholderPage titleKey={titleKey} testID={testID} />;
+/**
+ * The trace screen brings the map, the sheets and the gesture and animation libraries: its code is loaded
+ * when it is first opened (a chunk of its own in the browser build), not at start. Nothing else uses
+ * gestures, so the gesture root view comes with it.
+ */
+const MapPageTraceForTrips = lazyScreen(async () => {
+  const [{ GestureHandlerRootView }, { MapPageTraceForTrips: TracePage }] = await Promise.all([
+    import('react-native-gesture-handler'),
+    import('./ui/MapPageTraceForTrips'),
+  ]);
+  return function TracePageWithGestures(props: ComponentProps<typeof TracePage>) {
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <TracePage {...props} />
+      </GestureHandlerRootView>
+    );
   };
-}
-const MapPageTraceForTrips = placeholder('tripsTrace', 'trace-page');
+});
 
 /** The root: first screen by the stored token, texts and reading direction by the stored language. */
 export function MyApp() {
@@ -55,12 +71,15 @@ export function MyApp() {
 
   const lang = dataStore.lang;
   const direction = textDirection(lang);
+  useEffect(() => pageLanguage.apply(lang, direction), [lang, direction]);
+  const screensHidden = useDialogHidesScreens();
   // Read when the navigator is created only: a rebuild keeps the stack as it is.
-  const firstScreen = galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
+  const firstScreen = devGallery?.galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
 
   return (
     <LocalizationProvider languageCode={lang}>
-      <View style={[styles.root, { direction }]} testID="app-root">
+      <View style={[styles.root, { direction }]} {...pageLanguage.rootViewProps(lang, direction)} testID="app-root">
+        <View style={styles.root} aria-hidden={screensHidden}>
         <NavigationContainer
           ref={navigatorKey}
           linking={browserHistory}
@@ -82,9 +101,10 @@ export function MyApp() {
               component={LoaderOverlay}
               options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
             />
-            {galleryEnabled && <Stack.Screen name="Gallery" component={Gallery} />}
+            {devGallery?.galleryEnabled && <Stack.Screen name="Gallery" component={devGallery.Gallery} />}
           </Stack.Navigator>
         </NavigationContainer>
+        </View>
         <DialogHost />
         <Toast />
         <StatusBar style="light" />
@@ -150,13 +170,11 @@ function App() {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <RestartWrapper>
-          <MyApp />
-        </RestartWrapper>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <RestartWrapper>
+        <MyApp />
+      </RestartWrapper>
+    </SafeAreaProvider>
   );
 }
 
@@ -167,7 +185,7 @@ export function main(): void {
     (error: unknown) => console.log('Device identifier not stored', error),
   );
   startUp = restoreSession();
-  addGalleryToDevMenu();
+  devGallery?.addGalleryToDevMenu();
   // Registered at once, as the platform requires; it shows nothing until the session is restored.
   registerRootComponent(App);
 }

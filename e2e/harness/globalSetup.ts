@@ -64,7 +64,12 @@ export default async function globalSetup(): Promise<void> {
       VARENTA_TRACE_HOST: server(okr),
       VARENTA_UPDATE_HOST: server(demv),
       // The update button must not leave the machine.
-      VARENTA_STORE_URL: `${server(app)}/store`,
+      VARENTA_STORE_URL_ANDROID: `${server(app)}/store`,
+      VARENTA_STORE_URL_IOS: `${server(app)}/store`,
+      // Nor the map: its tiles are asked of the local site, which has none, so the map draws without them.
+      ...Object.fromEntries(
+        ['NORMAL', 'SATELLITE', 'HYBRID', 'HYBRID_LABELS', 'TERRAIN'].map((type) => [`VARENTA_TILES_${type}`, `${server(app)}/tiles/${type.toLowerCase()}/{z}/{x}/{y}.png`]),
+      ),
       // Unanswered requests fail quickly instead of after the app's 20 s.
       VARENTA_REQUEST_TIME_LIMIT_MS: String(E2E_REQUEST_TIME_LIMIT_MS),
     },

@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { AppLocalizations, bundledLocalizations, setCurrentLocalizations } from './AppLocalizations';
 import { appLocalizationsDelegate } from './AppLocalizationsDelegate';
 import { defaultLanguageCode } from './langType';
+import { startTextAlign, type AlignedView } from './textAlignment';
 import { textDirection, type TextDirection } from './textDirection';
 
 interface LocalizationState {
@@ -41,6 +42,11 @@ export function useAppLocalizations(): AppLocalizations {
 
 export function useTextDirection(): TextDirection {
   return useContext(LocalizationContext).direction;
+}
+
+/** The `textAlign` that puts a text view's or an input's text at the reading start of the language in force. */
+export function useStartTextAlign(view: AlignedView): 'left' | 'right' {
+  return startTextAlign(useTextDirection(), view);
 }
 
 /** The language code in force ("ar" or "en"). */

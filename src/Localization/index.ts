@@ -9,5 +9,12 @@ export {
   supportedLanguageCodes,
   type LanguageCode,
 } from './langType';
-export { LocalizationProvider, useAppLocalizations, useLanguageCode, useTextDirection } from './LocalizationProvider';
+export {
+  LocalizationProvider,
+  useAppLocalizations,
+  useLanguageCode,
+  useStartTextAlign,
+  useTextDirection,
+} from './LocalizationProvider';
+export { startTextAlign, type AlignedView } from './textAlignment';
 export { isRtl, textDirection, type TextDirection } from './textDirection';

@@ -78,6 +78,35 @@ describe('language files', () => {
   });
 });
 
+/** Labels, hints and placeholders written as fixed text in a source, which a screen reader would read in one language only. */
+function fixedLabels(source: string): string[] {
+  return [...source.matchAll(/\b(accessibilityLabel|aria-label|accessibilityHint|placeholder|title)=(?:"(?!\$\{)[^"]*"|\{\s*['"`][^'"`]*['"`]\s*\})/g)].map(
+    (match) => match[0],
+  );
+}
+
+describe('labels for screen readers', () => {
+  it('come from the language files in every screen and widget', () => {
+    const fixed = sourceFiles(srcRoot)
+      // The developers' gallery of the UI kit, in development builds only, is captioned in English.
+      .filter((file) => !file.endsWith(join('ui', 'Gallery.tsx')))
+      // Test fakes stand in for the platform in tests and are never shown to a student.
+      .filter((file) => !file.includes(join('platform', 'fakes')))
+      .flatMap((file) => fixedLabels(readFileSync(file, 'utf8')).map((label) => `${relative(repoRoot, file)}: ${label}`));
+    expect(fixed).toEqual([]);
+  });
+
+  it.each([
+    ['<Pressable accessibilityLabel="Close" />', ['accessibilityLabel="Close"']],
+    ["<View aria-label={'Menu'} />", ["aria-label={'Menu'}"]],
+    ['<TextInput placeholder="Search" />', ['placeholder="Search"']],
+    ["<Pressable accessibilityLabel={texts.trans('close')} />", []],
+    ['<MenuEntry title={texts.trans(\'logout\')} />', []],
+  ])('finds fixed text in %s', (source, expected) => {
+    expect(fixedLabels(source)).toEqual(expected);
+  });
+});
+
 describe('keysAskedFor', () => {
   it('finds literal keys in every quote style and skips computed ones', () => {
     const source = [

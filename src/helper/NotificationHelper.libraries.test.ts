@@ -1,11 +1,14 @@
 /** The helper over the real native platform modules, with the two libraries replaced by in-memory ones. */
 import { Platform } from 'react-native';
 
+import { bundledLocalizations } from '../Localization';
+import { setCurrentLocalizations } from '../Localization/AppLocalizations';
 import { deviceInfo } from '../platform/fakes/deviceInfo';
-import { expoNotificationsFake, firebaseMessagingFake } from '../platform/testing/libraryFakes';
+import { expoNotificationsFake, firebaseAppFake, firebaseMessagingFake } from '../platform/testing/libraryFakes';
 import { notificationHelper } from './NotificationHelper';
 import { openNotificationsOnTap } from './openNotificationsOnTap';
 
+jest.mock('@react-native-firebase/app', () => require('../platform/testing/libraryFakes').firebaseAppFake);
 jest.mock('@react-native-firebase/messaging', () => require('../platform/testing/libraryFakes').firebaseMessagingFake);
 jest.mock('expo-notifications', () => require('../platform/testing/libraryFakes').expoNotificationsFake);
 // The explicit extension passes by the jest mapping of platform modules to their in-memory fakes.
@@ -18,6 +21,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   firebaseMessagingFake.reset();
   expoNotificationsFake.reset();
+  firebaseAppFake.reset();
   deviceInfo.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -46,15 +50,36 @@ it('two foreground messages leave one notification, on channel "1" created once'
     content: { title: 'second', body: 'two', autoDismiss: true, sound: true, priority: 'default', data: { payload: '' } },
     trigger: { channelId: '1' },
   });
-  expect(expoNotificationsFake.channel('1')).toMatchObject({
-    name: 'Channel Name',
-    description: 'Channel description',
+  expect(expoNotificationsFake.channel('1')).toEqual({
+    id: '1',
+    name: 'إشعارات الرحلات',
+    description: 'رسائل جامعتك عن رحلاتك',
     importance: expoNotificationsFake.AndroidImportance.DEFAULT,
     enableVibrate: true,
     enableLights: false,
     showBadge: true,
   });
   expect(expoNotificationsFake.state.channelWrites).toBe(1);
+});
+
+it('renames the channel in the new language after a language switch, and only then', async () => {
+  await setUp();
+  firebaseMessagingFake.receive({ notification: { title: 'a', body: 'b' } });
+  await flush();
+  setCurrentLocalizations(bundledLocalizations('en')!);
+  try {
+    firebaseMessagingFake.receive({ notification: { title: 'c', body: 'd' } });
+    await flush();
+    firebaseMessagingFake.receive({ notification: { title: 'e', body: 'f' } });
+    await flush();
+  } finally {
+    setCurrentLocalizations(bundledLocalizations('ar')!);
+  }
+  expect(expoNotificationsFake.channel('1')).toMatchObject({
+    name: 'Trip notifications',
+    description: 'Messages from your university about your trips',
+  });
+  expect(expoNotificationsFake.state.channelWrites).toBe(2);
 });
 
 it('a data-only message shows nothing and the next one is still shown', async () => {
@@ -81,14 +106,47 @@ it('renewals reach every registered callback; messages reach one handler only', 
   expect(firebaseMessagingFake.foregroundListenerCount).toBe(1);
 });
 
-it('presents notifications while the app is in the foreground', async () => {
-  await setUp();
-  const handler = expoNotificationsFake.state.handler as { handleNotification: () => Promise<unknown> };
-  await expect(handler.handleNotification()).resolves.toEqual({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: true,
+// One banner per push. On iOS the messaging library hands "will present" of the remote notification
+// to the notification library's delegate, which asks our handler; our local copy asks it too. On
+// Android a foreground push reaches the messaging library only, so just the local copy gets here.
+describe('foreground presentation, per platform', () => {
+  const presented = { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true };
+  const hidden = { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false };
+  const remote = { type: 'push', payload: { 'gcm.message_id': 'm1' } };
+  const local = { type: 'unknown' };
+
+  it.each([
+    ['ios', 'the remote push', remote, hidden],
+    ['ios', 'the local copy', local, presented],
+    ['ios', 'a local copy without trigger', null, presented],
+    ['android', 'the local copy', null, presented],
+    ['android', 'a notification marked as push', remote, presented],
+  ])('%s: %s', async (os, _what, trigger, behaviour) => {
+    jest.replaceProperty(Platform, 'OS', os as 'ios' | 'android');
+    await setUp();
+    const handler = expoNotificationsFake.state.handler as { handleNotification: (n: unknown) => Promise<unknown> };
+    const notification = { date: 0, request: { identifier: 'x', content: {}, trigger } };
+    await expect(handler.handleNotification(notification)).resolves.toEqual(behaviour);
+  });
+});
+
+describe('a build without Firebase settings', () => {
+  it('runs with push off: no token, no listeners, no permission request, one log line', async () => {
+    const log = console.log as jest.Mock;
+    const onToken = jest.fn();
+    firebaseAppFake.state.configured = false;
+    deviceInfo.platform = 'ios';
+    await setUp(onToken);
+    await setUp(onToken);
+
+    firebaseMessagingFake.renewToken('renewed');
+    firebaseMessagingFake.receive({ notification: { title: 't', body: 'b' } });
+    await flush();
+    expect(onToken).not.toHaveBeenCalled();
+    expect(firebaseMessagingFake.foregroundListenerCount).toBe(0);
+    expect(firebaseMessagingFake.state.permissionRequests).toEqual([]);
+    expect(expoNotificationsFake.shown).toEqual([]);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Push messages are off'))).toHaveLength(1);
   });
 });
 

@@ -97,8 +97,8 @@ describe('foreground messages', () => {
         ios: {},
         android: {
           channelId: '1',
-          channelName: 'Channel Name',
-          channelDescription: 'Channel description',
+          channelName: 'إشعارات الرحلات',
+          channelDescription: 'رسائل جامعتك عن رحلاتك',
           importance: 3,
           priority: 0,
           playSound: true,

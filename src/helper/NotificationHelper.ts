@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../Localization';
 import { deviceInfo } from '../platform/deviceInfo';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
@@ -10,11 +11,17 @@ import type {
   PushMessaging,
 } from '../platform/types';
 
-/** Android notification details of every notification the app shows itself. */
-export const androidNotificationDetails: Readonly<AndroidNotificationDetails> = Object.freeze({
+/** Android notification details of every notification the app shows itself, named in the UI language. */
+export function androidNotificationDetails(texts: AppLocalizations = AppLocalizations.of()): AndroidNotificationDetails {
+  return {
+    ...androidChannelSettings,
+    channelName: texts.trans('notificationChannelName'),
+    channelDescription: texts.trans('notificationChannelDescription'),
+  };
+}
+
+const androidChannelSettings = Object.freeze({
   channelId: '1',
-  channelName: 'Channel Name',
-  channelDescription: 'Channel description',
   importance: 3,
   priority: 0,
   playSound: true,
@@ -118,7 +125,7 @@ export class NotificationHelper {
       id: NOTIFICATION_ID,
       title,
       body,
-      android: { ...androidNotificationDetails },
+      android: androidNotificationDetails(),
       ios: {},
       payload: platform === 'android' ? '' : undefined,
     };

@@ -23,9 +23,13 @@ const priorityOf: Record<number, Notifications.AndroidNotificationPriority> = {
 
 let tapSubscription: Notifications.EventSubscription | undefined;
 
+/**
+ * Creates the channel when it does not exist yet, and renames it when the UI language changed since.
+ * Android keeps the importance, sound and vibration of an existing channel: only name and description change.
+ */
 async function ensureChannel(android: LocalNotificationRequest['android']): Promise<void> {
   const existing = await Notifications.getNotificationChannelAsync(android.channelId);
-  if (existing) return;
+  if (existing && existing.name === android.channelName && existing.description === android.channelDescription) return;
   await Notifications.setNotificationChannelAsync(android.channelId, {
     name: android.channelName,
     description: android.channelDescription,
@@ -33,20 +37,44 @@ async function ensureChannel(android: LocalNotificationRequest['android']): Prom
     enableVibrate: android.enableVibration,
     enableLights: android.enableLights,
     showBadge: android.channelShowBadge,
-    sound: android.playSound ? 'default' : null,
+    // Left out, the channel plays the system's default sound; a named sound must be a bundled file.
+    ...(android.playSound ? {} : { sound: null }),
   });
+}
+
+/**
+ * Whether a notification that reaches the app in the foreground is presented, and how.
+ *
+ * Android: a push that arrives in the foreground is handed to the messaging library, which shows nothing
+ * itself; only the app's own local copies reach this handler, and they are presented.
+ *
+ * iOS: the messaging library's notification-centre delegate passes "will present" for every notification
+ * on to the notification library's delegate (RNFBMessaging+UNUserNotificationCenter.m defers to the
+ * original delegate), and that one asks this handler (HandlerModule.swift). The remote banner would show
+ * next to the app's local copy, so a notification whose trigger is a push is not presented: the local
+ * copy, shown with the app's one notification id, is the one banner.
+ */
+export function foregroundPresentation(
+  notification: Notifications.Notification,
+  os: string,
+  present: { alert: boolean; sound: boolean; badge: boolean },
+): Notifications.NotificationBehavior {
+  const trigger: unknown = notification.request.trigger;
+  const remote = os === 'ios' && typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push';
+  return {
+    shouldShowBanner: present.alert && !remote,
+    shouldShowList: present.alert && !remote,
+    shouldPlaySound: present.sound && !remote,
+    shouldSetBadge: present.badge && !remote,
+  };
 }
 
 export const localNotifications = {
   async initialize(settings: LocalNotificationSettings) {
     // The small icon is the drawable that the notifications config plugin builds from the app config.
+    const present = { alert: settings.ios.presentAlert, sound: settings.ios.presentSound, badge: settings.ios.presentBadge };
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: settings.ios.presentAlert,
-        shouldShowList: settings.ios.presentAlert,
-        shouldPlaySound: settings.ios.presentSound,
-        shouldSetBadge: settings.ios.presentBadge,
-      }),
+      handleNotification: async (notification) => foregroundPresentation(notification, Platform.OS, present),
     });
     tapSubscription?.remove();
     const selected = (response: Notifications.NotificationResponse) => {

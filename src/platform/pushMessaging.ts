@@ -1,3 +1,4 @@
+import { getApps } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
@@ -16,6 +17,27 @@ type SettingsListener = (settings: Record<string, unknown>) => void;
 const settingsListeners = new Set<SettingsListener>();
 let removeHandlers: (() => void) | undefined;
 
+let reportedOff = false;
+
+/**
+ * Whether this build carries Firebase settings. Without them no native Firebase app exists, and the
+ * messaging library would fail on first use; push messages are then off, which is logged once.
+ */
+function pushAvailable(): boolean {
+  let ready: boolean;
+  try {
+    ready = getApps().length > 0;
+  } catch (error) {
+    ready = false;
+    if (!reportedOff) console.log('Firebase could not be reached', error);
+  }
+  if (!ready && !reportedOff) {
+    reportedOff = true;
+    console.log('Push messages are off: this build has no Firebase settings.');
+  }
+  return ready;
+}
+
 function asPushMessage(message: RemoteMessage): PushMessage {
   return message as unknown as PushMessage;
 }
@@ -28,6 +50,7 @@ function deliver(handler: (message: PushMessage) => void | Promise<void>, messag
 
 export const pushMessaging = {
   async requestPermission(options) {
+    if (!pushAvailable()) return;
     const status = await requestPermission(getMessaging(), {
       sound: options.sound,
       alert: options.alert,
@@ -46,16 +69,19 @@ export const pushMessaging = {
     };
   },
 
-  getToken() {
+  async getToken() {
+    if (!pushAvailable()) return null;
     return getToken(getMessaging());
   },
 
   onTokenRefresh(listener) {
+    if (!pushAvailable()) return () => undefined;
     return onTokenRefresh(getMessaging(), listener);
   },
 
   configure(handlers: PushMessageHandlers) {
     removeHandlers?.();
+    if (!pushAvailable()) return;
     const messaging = getMessaging();
     const removeMessage = onMessage(messaging, (message) => deliver(handlers.onMessage, message));
     const removeOpened = onNotificationOpenedApp(messaging, (message) => deliver(handlers.onResume, message));

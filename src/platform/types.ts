@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** Contracts of the device services. Native, browser and test implementations each `satisfies` one of these. */
 
 export interface Preferences {
@@ -38,10 +40,20 @@ export interface DeploymentSettings {
   defaultBaseUrl: string;
   traceHost: string;
   updateHost: string;
-  storeUrl: string;
+  /** The app's page in each platform's store, opened from the update dialog. */
+  storePages: { android: string; ios: string };
   googleMapsApiKey: string;
   /** Overrides the request time limit of the request core (test builds only); absent in real deployments. */
   requestTimeLimitMs?: number;
+  /** Tile address (with {z}, {x}, {y}) and attribution of each map type, for the browser's map. */
+  mapTiles: Record<MapType, MapTileSource>;
+}
+
+export interface MapTileSource {
+  url: string;
+  /** Drawn over `url`: the roads and names of a hybrid map. */
+  labelsUrl?: string;
+  attribution: string;
 }
 
 export interface AppConfig {
@@ -139,3 +151,79 @@ export interface ImageScaling {
   /** The image asset scaled to a width × width square, encoded as PNG. */
   squarePng(asset: ImageAssetRef, width: number): Promise<Uint8Array>;
 }
+
+/** Tells the surface the app is drawn on which language it shows and which way that language reads. */
+export interface PageLanguage {
+  /** Called with every UI language the root shows, the first one included. */
+  apply(languageCode: string, direction: 'rtl' | 'ltr'): void;
+  /** Extra properties of the root view that make its whole subtree lay out in `direction`. */
+  rootViewProps(languageCode: string, direction: 'rtl' | 'ltr'): Record<string, string>;
+}
+
+/** A point on the map in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where the camera looks; zoom in the map's own levels, bearing and tilt in degrees. */
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+export type MapType = 'normal' | 'satellite' | 'hybrid' | 'terrain';
+
+/** A marker icon as PNG bytes; absent means the map's own default pin. */
+export interface MarkerIcon {
+  png: Uint8Array;
+  /** Identifies the picture, so a map can reuse what it made of the same bytes. */
+  name: string;
+}
+
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  icon?: MarkerIcon;
+  /** Degrees clockwise from north. */
+  rotation: number;
+  /** Fractions of the icon's width and height. */
+  anchor: { x: number; y: number };
+  /** Lies on the map and turns with it. */
+  flat: boolean;
+  draggable: boolean;
+  zIndex: number;
+  infoWindow: { title: string; anchor: { x: number; y: number } };
+  /** Read out by screen readers. */
+  accessibilityLabel?: string;
+  onPress?: () => void;
+}
+
+export interface MapPolyline {
+  id: string;
+  /** Grows in place between answers; `pointCount` tells a map that it did. */
+  points: readonly LatLng[];
+  pointCount: number;
+  color: string;
+  width: number;
+}
+
+export interface MapViewHandle {
+  animateCamera(camera: CameraPosition, durationMs?: number): void;
+}
+
+export interface MapViewProps {
+  initialCamera: CameraPosition;
+  mapType: MapType;
+  markers: readonly MapMarker[];
+  polylines: readonly MapPolyline[];
+  showsMyLocation: boolean;
+  onMapReady: (handle: MapViewHandle) => void;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** The map view component of a platform. */
+export type MapViewComponent = (props: MapViewProps) => ReactElement | null;

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { dataStore } from '../helper/DataStore';
 import { registerRestartHandler } from '../helper/navigatorKey';
 import { University } from '../models/University';
@@ -98,6 +100,26 @@ describe('header sets', () => {
     } finally {
       await elsewhere.close();
     }
+  });
+
+  // A GET without body skips "Content-Type" in the browser only, where it would cost a CORS preflight.
+  it.each([
+    ['web', undefined],
+    ['ios', 'application/json'],
+    ['android', 'application/json'],
+  ])('on %s sends a GET with Content-Type %p and a POST with its charset', async (os, getContentType) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      logIn();
+      await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
+      await apiProvider._dataLoader(RequestType.POST, ApiProvider._logoutUrl, undefined, null);
+    } finally {
+      platform.restore();
+    }
+    const [get, post] = server.requests;
+    expect(get.headers['content-type']).toBe(getContentType);
+    expect(get.headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer tok-1' });
+    expect(post.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('sends "Bearer " with nothing after it when nobody is logged in', async () => {

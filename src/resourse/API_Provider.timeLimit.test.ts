@@ -2,6 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { dataStore } from '../helper/DataStore';
+import { POLL_PERIOD_MS } from '../helper/traceEngine/TraceEngine';
 import { registerRestartHandler } from '../helper/navigatorKey';
 import { University } from '../models/University';
 import { pointAtTestServers } from '../platform/fakes/appConfig';
@@ -114,6 +115,7 @@ describe('request time limit', () => {
 
 describe('trace poll time limit', () => {
   it('is the poll period, whatever the limit of other requests', async () => {
+    expect(TRACE_POLL_TIME_LIMIT_MS).toBe(POLL_PERIOD_MS);
     ApiProvider.requestTimeLimitMs = 60_000;
     const started = Date.now();
     const error: unknown = await apiProvider.getTraceTrips(null, '7').catch((failure: unknown) => failure);

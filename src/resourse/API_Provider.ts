@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { defaultLanguageCode, isSupportedLanguageCode } from '../Localization/langType';
 import { dataStore } from '../helper/DataStore';
 import { signOut } from '../helper/signOut';
@@ -57,7 +59,10 @@ export interface RequestRoute {
   readonly timeLimitMs?: number;
 }
 
-/** A trace poll waits no longer than the poll period, so a stalled poll never piles up behind the next. */
+/**
+ * A trace poll waits no longer than the poll period (5 s), so a stalled poll never piles up behind
+ * the next. Written out rather than imported, so the trace engine stays out of the first bundle.
+ */
 export const TRACE_POLL_TIME_LIMIT_MS = 5_000;
 
 /** What a request got: its status, and its decoded body for 200 and for 401. */
@@ -69,6 +74,16 @@ interface Outcome {
 /** Scheme, host and port of an address, lower-cased: two addresses with the same origin reach the same server. */
 function originOf(url: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url)?.[1]?.toLowerCase();
+}
+
+/**
+ * The header set of a request without a body. In the browser it goes without "Content-Type": a cross-origin
+ * GET carrying it must first be cleared by a CORS preflight, and servers ignore it on a GET. Phones send the set whole.
+ */
+function bodylessHeaders(headers: HeaderSet): HeaderSet {
+  if (Platform.OS !== 'web') return headers;
+  const { 'Content-Type': _unused, ...rest } = headers;
+  return rest;
 }
 
 /** A server operation whose request got no answer body to read: any status but 200 (see `_dataLoader`). */
@@ -232,7 +247,7 @@ export class ApiProvider {
     headers: HeaderSet = this.bearerHeaders,
     timeLimitMs = ApiProvider.requestTimeLimitMs,
   ): Promise<HttpAnswer> {
-    return ApiProvider.send(url, { method: 'GET', headers }, timeLimitMs);
+    return ApiProvider.send(url, { method: 'GET', headers: bodylessHeaders(headers) }, timeLimitMs);
   }
 
   async _loadRequestPost(

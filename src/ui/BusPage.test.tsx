@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocalizationProvider } from '../Localization';
+import { bundledLocalizations, LocalizationProvider } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { ReplayStream } from '../bloc/streams';
 import { dataStore } from '../helper/DataStore';
@@ -386,4 +386,43 @@ describe('push token', () => {
 it('starts the update check when first shown', async () => {
   await showBusPage();
   expect(bloc.f_checkForUpdate).toHaveBeenCalledWith(expect.anything(), '1.0.0', 'android', expect.any(Function));
+});
+
+describe('for a screen reader', () => {
+  it.each(['ar', 'en'])('names the bar, card and menu controls in the UI language (%s)', async (code) => {
+    const texts = bundledLocalizations(code)!;
+    await showBusPage(code);
+    answerMyTrips(model(trips.slice(0, 1)));
+    for (const key of ['menu', 'search', 'notifications', 'refreshTrips', 'trace']) {
+      expect(screen.getByRole('button', { name: texts.trans(key) })).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByTestId('menu-button'));
+    for (const key of ['closeMenu', 'tripsTrace', 'logout']) {
+      expect(screen.getByRole('button', { name: texts.trans(key) })).toBeOnTheScreen();
+    }
+  });
+
+  it('reaches the search input only while the bar is shown', async () => {
+    await showBusPage();
+    const input = () => screen.getByTestId('search-input', { includeHiddenElements: true });
+    expect(screen.queryByTestId('search-input')).toBeNull();
+    expect(input().props.focusable).toBe(false);
+
+    fireEvent.press(screen.getByTestId('search-toggle'));
+    expect(screen.getByTestId('search-input')).toBeOnTheScreen();
+    expect(input().props.focusable).toBe(true);
+  });
+
+  it('while the menu is open, reaches the menu alone; closed, the screen again', async () => {
+    const texts = bundledLocalizations('en')!;
+    await showBusPage();
+    answerMyTrips(model(trips));
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(screen.getByTestId('side-menu').props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(screen.queryByRole('button', { name: texts.trans('menu') })).toBeNull();
+    expect(screen.queryByTestId('trace-button-11')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: texts.trans('closeMenu') }));
+    expect(screen.getByRole('button', { name: texts.trans('menu') })).toBeOnTheScreen();
+  });
 });

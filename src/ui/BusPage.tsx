@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -140,12 +140,13 @@ export function BusPage({ navigation }: Props) {
     bloc.f_getMyTrips(navigation, onMyTrips);
   };
 
-  const toggleSearch = () => {
-    const nowShown = !searchShown;
-    setSearchShown(nowShown);
-    if (nowShown) searchFocus.current?.focus();
+  const toggleSearch = () => setSearchShown((shown) => !shown);
+
+  // Once the bar is drawn shown (and so reachable) it takes the focus; hidden, it gives it up.
+  useEffect(() => {
+    if (searchShown) searchFocus.current?.focus();
     else searchFocus.current?.blur();
-  };
+  }, [searchShown]);
 
   const filter = (text: string) => {
     setShownTrips(filterTrips(allTrips, text));
@@ -193,49 +194,52 @@ export function BusPage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="bus-page">
-      <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
-        <BarButton icon="menu" testID="menu-button" label="Menu" onPress={() => setMenuOpen(true)} />
-        <View style={styles.title}>
-          {logo !== undefined && isImageAssetPath(logo) ? (
-            <Image source={imageAsset(logo)} style={styles.titleLogo} resizeMode="contain" testID="university-logo" />
-          ) : null}
-          <Text style={styles.titleText} numberOfLines={1}>
-            {texts.trans('varenta')}
-          </Text>
-        </View>
-        <BarButton icon="search" testID="search-toggle" label="Search" onPress={toggleSearch} />
-        <BarButton
-          icon="notifications"
-          testID="notifications-button"
-          label={texts.trans('notifications')}
-          onPress={() => navigation.push('NotificationsPage')}
-        />
-        <BarButton icon="refresh" testID="refresh-button" label="Refresh" onPress={refresh} />
-      </View>
-
-      <View style={styles.body}>
-        {latestTrips === undefined ? (
-          <LoadingDevicesListPage />
-        ) : latestTrips.kind === 'error' ? (
-          <ReloadPlaceHolder message={texts.trans('noConnection')} onReload={refresh} />
-        ) : shownTrips.length > 0 ? (
-          <TripList trips={shownTrips} topRoom={searchShown ? SEARCH_BAR_ROOM : 0} />
-        ) : (
-          <View style={styles.noTrips} testID="no-trips">
-            <Text style={[AppTextStyle.largeBlackBold, styles.centred]}>{texts.trans('noTripsFound')}</Text>
-            <Pressable
-              testID="add-trip-button"
-              accessibilityRole="button"
-              accessibilityLabel={texts.trans('manageTrips')}
-              onPress={() => navigation.push('ManageTripsPage')}
-            >
-              <MaterialIcons name="add-circle" size={70} color={colors.appGreen} />
-            </Pressable>
+      {/* While the side menu is open, a screen reader reaches the menu alone. */}
+      <View style={styles.content} aria-hidden={menuOpen} testID="bus-page-content">
+        <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+          <BarButton icon="menu" testID="menu-button" label={texts.trans('menu')} onPress={() => setMenuOpen(true)} />
+          <View style={styles.title}>
+            {logo !== undefined && isImageAssetPath(logo) ? (
+              <Image source={imageAsset(logo)} style={styles.titleLogo} resizeMode="contain" testID="university-logo" />
+            ) : null}
+            <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
+              {texts.trans('varenta')}
+            </Text>
           </View>
-        )}
-        <SearchBar shown={searchShown} bodyHeight={height}>
-          {helper.searchWidget(navigation, searchFocus, 'search', filter)}
-        </SearchBar>
+          <BarButton icon="search" testID="search-toggle" label={texts.trans('search')} onPress={toggleSearch} />
+          <BarButton
+            icon="notifications"
+            testID="notifications-button"
+            label={texts.trans('notifications')}
+            onPress={() => navigation.push('NotificationsPage')}
+          />
+          <BarButton icon="refresh" testID="refresh-button" label={texts.trans('refreshTrips')} onPress={refresh} />
+        </View>
+
+        <View style={styles.body}>
+          {latestTrips === undefined ? (
+            <LoadingDevicesListPage />
+          ) : latestTrips.kind === 'error' ? (
+            <ReloadPlaceHolder message={texts.trans('noConnection')} onReload={refresh} />
+          ) : shownTrips.length > 0 ? (
+            <TripList trips={shownTrips} topRoom={searchShown ? SEARCH_BAR_ROOM : 0} />
+          ) : (
+            <View style={styles.noTrips} testID="no-trips">
+              <Text style={[AppTextStyle.largeBlackBold, styles.centred]}>{texts.trans('noTripsFound')}</Text>
+              <Pressable
+                testID="add-trip-button"
+                accessibilityRole="button"
+                accessibilityLabel={texts.trans('manageTrips')}
+                onPress={() => navigation.push('ManageTripsPage')}
+              >
+                <MaterialIcons name="add-circle" size={70} color={colors.appGreen} />
+              </Pressable>
+            </View>
+          )}
+          <SearchBar shown={searchShown} bodyHeight={height}>
+            {helper.searchWidget(navigation, searchFocus, 'search', filter, { reachable: searchShown })}
+          </SearchBar>
+        </View>
       </View>
 
       <SideMenu open={menuOpen} onClose={closeMenu}>
@@ -294,6 +298,7 @@ export function BusPage({ navigation }: Props) {
                 <MaterialIcons name="exit-to-app" size={30} color={colors.grey} />
               )
             }
+            busy={loggingOut}
             onPress={logout}
           />
         </ScrollView>
@@ -321,15 +326,25 @@ function MenuEntry({
   title,
   icon,
   testID,
+  busy = false,
   onPress,
 }: {
   title: string;
   icon: React.ReactNode;
   testID: string;
+  busy?: boolean;
   onPress: () => void;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.menuEntry}>
+    // Named by its title alone: the icon font's glyph would otherwise join the name.
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-busy={busy}
+      onPress={onPress}
+      style={styles.menuEntry}
+    >
       <View style={styles.menuIconBox}>{icon}</View>
       <Text style={styles.menuTitle}>{title}</Text>
     </Pressable>
@@ -371,8 +386,7 @@ function SearchBar({ shown, bodyHeight, children }: { shown: boolean; bodyHeight
       <Animated.View
         style={[styles.searchBar, { transform: [{ translateY }] }]}
         testID="search-bar"
-        accessibilityElementsHidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!shown}
         onLayout={(event: LayoutChangeEvent) => {
           const bar = event.nativeEvent.layout.height;
           setFrame((current) => (current.bar === bar ? current : { ...current, bar }));
@@ -425,9 +439,9 @@ function Entrance({ delay, animate, children }: { delay: number; animate: boolea
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  content: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.appGreen, paddingHorizontal: 4 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  // Gaps rather than start/end margins: the browser build does not turn those around for right-to-left.
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   titleLogo: { width: 40, height: 40 },
   titleText: { color: colors.white, fontSize: 20, fontWeight: '500' },

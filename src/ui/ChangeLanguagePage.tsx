@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { langType, langTypeFromCode, useAppLocalizations, useTextDirection } from '../Localization';
+import { langType, langTypeFromCode, useAppLocalizations, useStartTextAlign } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { dataStore } from '../helper/DataStore';
@@ -28,7 +28,7 @@ export function languageCodeToSave(selection: langType): 'ar' | 'en' {
 /** Lets the student switch the UI between Arabic and English. */
 export function ChangeLanguagePage({ navigation }: Props) {
   const texts = useAppLocalizations();
-  const direction = useTextDirection();
+  const textStart = useStartTextAlign('text');
   const [selection, setSelection] = useState(langType.Default);
   const published = useStream(bloc.groupValueStream);
   const saving = useRef(false);
@@ -76,7 +76,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
       <BackAppBar title={texts.trans('changeLanguage')} />
       <ScrollView contentContainerStyle={styles.content}>
         {helper.coverWidget(texts.trans('doYouSpeakMyLanguage'), 'assets/images/ic_think.png', navigation, { small: true })}
-        <Text style={[styles.explanation, { textAlign: direction === 'rtl' ? 'right' : 'left' }]}>
+        <Text style={[styles.explanation, { textAlign: textStart }]}>
           {texts.trans('changeDefaultLanguage')}
         </Text>
         <View accessibilityRole="radiogroup">

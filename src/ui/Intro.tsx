@@ -120,12 +120,13 @@ export function Intro({ navigation }: Props) {
         />
         <Animated.Text
           style={[AppTextStyle.largeBlackBold, styles.title, titleMotion]}
+          accessibilityRole="header"
           testID="intro-title"
         >
           {texts.trans('selectYourUniversity')}
         </Animated.Text>
         {universities === undefined ? (
-          <ActivityIndicator color={colors.primaryGreen} testID="intro-loading" />
+          <ActivityIndicator color={colors.primaryGreen} aria-label={texts.trans('loading')} testID="intro-loading" />
         ) : (
           <View style={[styles.grid, { width: 2 * cell + GRID_GAP }]} testID="university-grid">
             {universities.map((university) =>

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { message } from '../../server/messages';
 import { startReferenceServers, type ReferenceServers } from '../../server/referenceServers';
@@ -88,6 +88,26 @@ describe('opening', () => {
     await screen.findByTestId('login-page');
     expect(ApiProvider._loginUrl).toBe(`${servers.baseUrls.OKR}/login`);
     expect(screen.getByTestId('username-input').props.value).toBe('');
+  });
+});
+
+describe('for a screen reader and in Arabic', () => {
+  it('names the inputs by their labels and marks the password as one', async () => {
+    await openLogin();
+    const username = screen.getByLabelText(texts.trans('username'));
+    const password = screen.getByLabelText(texts.trans('password'));
+    expect(username.props.testID).toBe('username-input');
+    expect(password.props).toMatchObject({ testID: 'password-input', secureTextEntry: true, textContentType: 'password' });
+  });
+
+  it('puts the Arabic labels and inputs at the right, each by the value its view needs on this platform', async () => {
+    expect(Platform.OS).toBe('ios');
+    await openLogin();
+    const align = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).textAlign;
+    // A text view in a right-to-left layout reads left as its start; an input keeps left and right physical.
+    expect(align('username-input')).toBe('right');
+    expect(StyleSheet.flatten(screen.getByText(texts.trans('password')).props.style).textAlign).toBe('left');
+    expect(align('university-selector-name')).toBe('left');
   });
 });
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAppLocalizations, useTextDirection } from '../Localization';
+import { useAppLocalizations, useStartTextAlign } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { imageAsset } from '../helper/assets';
 import { dataStore } from '../helper/DataStore';
@@ -41,7 +41,8 @@ function useUniversityServer(university: University): void {
 export function LoginPage({ navigation, route }: Props) {
   const { university } = route.params;
   const texts = useAppLocalizations();
-  const direction = useTextDirection();
+  const labelAlign = useStartTextAlign('text');
+  const inputAlign = useStartTextAlign('input');
   const { width, height } = useWindowDimensions();
   useUniversityServer(university);
 
@@ -99,7 +100,6 @@ export function LoginPage({ navigation, route }: Props) {
     bloc.f_login(navigation, username, password, onAnswer);
   };
 
-  const textAlign = direction === 'rtl' ? 'right' : 'left';
   const logo = imageAsset('assets/images/logo.png');
 
   return (
@@ -114,7 +114,7 @@ export function LoginPage({ navigation, route }: Props) {
       </View>
       {selectCountryDropDown(university, () => navigation.goBack())}
       <View style={styles.form}>
-        <Text style={[styles.label, { textAlign }]}>{texts.trans('username')}</Text>
+        <Text style={[styles.label, { textAlign: labelAlign }]}>{texts.trans('username')}</Text>
         <TextInput
           ref={usernameInput}
           value={username}
@@ -123,13 +123,16 @@ export function LoginPage({ navigation, route }: Props) {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordInput.current?.focus()}
-          style={[styles.input, { textAlign }]}
+          style={[styles.input, { textAlign: inputAlign }]}
+          accessibilityLabel={texts.trans('username')}
           testID="username-input"
         />
-        <Text style={[styles.label, styles.secondLabel, { textAlign }]}>{texts.trans('password')}</Text>
+        <Text style={[styles.label, styles.secondLabel, { textAlign: labelAlign }]}>{texts.trans('password')}</Text>
         <TextInput
           ref={passwordInput}
           value={password}
@@ -137,9 +140,12 @@ export function LoginPage({ navigation, route }: Props) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
-          style={[styles.input, { textAlign }]}
+          style={[styles.input, { textAlign: inputAlign }]}
+          accessibilityLabel={texts.trans('password')}
           testID="password-input"
         />
       </View>
@@ -151,7 +157,9 @@ export function LoginPage({ navigation, route }: Props) {
         testID="login-button"
       >
         {loading && <ActivityIndicator color={colors.appGreen} style={styles.progress} testID="login-progress" />}
-        <Text style={styles.buttonText}>{texts.trans('login')}</Text>
+        <Text style={styles.buttonText} testID="login-button-text">
+          {texts.trans('login')}
+        </Text>
       </Pressable>
     </ScrollView>
   );
@@ -163,7 +171,7 @@ export function selectCountryDropDown(university: University, onPress: () => voi
 }
 
 function SelectCountryDropDown({ university, onPress }: { university: University; onPress: () => void }) {
-  const direction = useTextDirection();
+  const nameAlign = useStartTextAlign('text');
   const source = universityImage(university);
   return (
     <Pressable
@@ -173,8 +181,12 @@ function SelectCountryDropDown({ university, onPress }: { university: University
       style={styles.selector}
       testID="university-selector"
     >
-      {source !== undefined && <Image source={source} resizeMode="contain" style={styles.selectorImage} />}
-      <Text style={[styles.selectorName, { textAlign: direction === 'rtl' ? 'right' : 'left' }]}>{`${university.name ?? ''} `}</Text>
+      {source !== undefined && (
+        <Image source={source} resizeMode="contain" style={styles.selectorImage} testID="university-selector-logo" />
+      )}
+      <Text style={[styles.selectorName, { textAlign: nameAlign }]} testID="university-selector-name">
+        {`${university.name ?? ''} `}
+      </Text>
       <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
     </Pressable>
   );
@@ -206,7 +218,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.white,
-    // The underline is the field; the browser's own focus ring would draw a box around it.
+    // The underline is the field; the browser's own focus ring would draw a box around it. Its style
+    // is set too: a browser's "auto" focus ring ignores a zero width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   button: {

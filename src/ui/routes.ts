@@ -1,3 +1,4 @@
+import type { Trip } from '../models/TripsModel';
 import type { University } from '../models/University';
 
 /** Every screen of the app's one stack, with what it is opened with. */
@@ -5,7 +6,7 @@ export type RootStackParamList = {
   Intro: undefined;
   LoginPage: { university: University };
   BusPage: undefined;
-  MapPageTraceForTrips: { trip: unknown };
+  MapPageTraceForTrips: { trip: Trip };
   ManageTripsPage: undefined;
   NotificationsPage: undefined;
   ProfilePage: undefined;

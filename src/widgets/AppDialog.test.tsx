@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { LocalizationProvider } from '../Localization';
+import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { urlLauncher } from '../platform/fakes/urlLauncher';
 import { AppDialog as UpdateDialog, showUpdateDialog } from '../ui/items/AppDialog';
 import { AppDialog, TextEditingController } from './AppDialog';
@@ -19,6 +22,7 @@ afterEach(() => {
     while (openDialogCount() > 0) closeDialog();
   });
   urlLauncher.reset();
+  deviceInfo.reset();
 });
 
 describe('confirmation AppDialog', () => {
@@ -84,7 +88,11 @@ describe('confirmation AppDialog', () => {
 });
 
 describe('update AppDialog', () => {
-  it('opens the store page on every update tap and stays open; skip closes it', async () => {
+  it.each([
+    ['android', 'https://play.test/varenta'],
+    ['ios', 'https://apps.test/varenta'],
+  ] as const)('opens the %s store page on every update tap and stays open; skip closes it', async (platform, page) => {
+    deviceInfo.platform = platform;
     renderHost();
     let handle: ReturnType<typeof showUpdateDialog> | undefined;
     act(() => {
@@ -93,7 +101,7 @@ describe('update AppDialog', () => {
     fireEvent.press(screen.getByTestId('update-button'));
     fireEvent.press(screen.getByTestId('update-button'));
     await act(async () => undefined);
-    expect(urlLauncher.opened).toEqual(['https://store.test/varenta', 'https://store.test/varenta']);
+    expect(urlLauncher.opened).toEqual([page, page]);
     expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('skip-button'));
@@ -123,6 +131,18 @@ describe('update AppDialog', () => {
 });
 
 describe('DialogHost', () => {
+  // On phones a React Native Modal is a separate native window above the root view, so the root's
+  // toast layer is drawn below it; each dialog carries its own, and the newest mounted one shows.
+  it('shows a toast raised while a dialog is open inside that dialog', async () => {
+    renderHost();
+    act(() => {
+      showDialog(<AppDialog message="Sure?" />);
+    });
+    act(() => Toast.show({ type: 'info', text1: 'Could not open the store page' }));
+    await act(async () => undefined);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('Could not open the store page')).toBeOnTheScreen();
+  });
+
   it('closes the open dialogs when the UI it belongs to is discarded', async () => {
     const view = renderHost();
     let result: Promise<unknown> | undefined;

@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-import { useTextDirection } from '../Localization';
+import { useAppLocalizations, useTextDirection } from '../Localization';
 import { colors } from '../helper/theme';
 
 /** An open dialog: how it ends, and how its owner closes it. */
@@ -14,12 +15,15 @@ export interface DialogHandle<T> {
 export interface DialogOptions {
   /** Whether a tap outside the dialog (or the back button) closes it; true by default. */
   barrierDismissible?: boolean;
+  /** What a screen reader calls the dialog, in the UI language. */
+  label?: string;
 }
 
 interface OpenDialog {
   id: number;
   content: ReactElement;
   barrierDismissible: boolean;
+  label?: string;
   close(result?: unknown): void;
 }
 
@@ -49,7 +53,10 @@ export function showDialog<T = unknown>(content: ReactElement, options: DialogOp
     setOpenDialogs(openDialogs.filter((dialog) => dialog.id !== id));
     settle(value as T | undefined);
   };
-  setOpenDialogs([...openDialogs, { id, content, barrierDismissible: options.barrierDismissible ?? true, close }]);
+  setOpenDialogs([
+    ...openDialogs,
+    { id, content, barrierDismissible: options.barrierDismissible ?? true, label: options.label, close },
+  ]);
   return { result, close };
 }
 
@@ -80,6 +87,16 @@ function subscribe(subscriber: () => void): () => void {
 
 const snapshot = () => openDialogs;
 
+/**
+ * Whether the screens must be hidden from a screen reader because a dialog is open. Phones show a
+ * dialog in a window of its own, which screen readers already keep to; the browser shows it on the
+ * same page as the screens.
+ */
+export function useDialogHidesScreens(): boolean {
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return Platform.OS === 'web' && dialogs.length > 0;
+}
+
 /** Shows the open dialogs; mounted once, inside the localisation provider of the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -87,6 +104,7 @@ export function DialogHost() {
   useEffect(() => () => [...openDialogs].forEach((dialog) => dialog.close()), []);
   // A modal is drawn outside the root view, so the reading direction is set again here.
   const direction = useTextDirection();
+  const closeLabel = useAppLocalizations().trans('close');
   return (
     <>
       {dialogs.map((dialog) => (
@@ -94,6 +112,7 @@ export function DialogHost() {
           key={dialog.id}
           transparent
           animationType="fade"
+          aria-label={dialog.label}
           onRequestClose={() => {
             if (dialog.barrierDismissible) dialog.close();
           }}
@@ -102,12 +121,15 @@ export function DialogHost() {
             <Pressable
               style={StyleSheet.absoluteFill}
               testID="dialog-barrier"
-              accessibilityLabel="Close"
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
               onPress={() => {
                 if (dialog.barrierDismissible) dialog.close();
               }}
             />
             <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
+            {/* A Modal is its own native window on phones: toasts raised while it is open show in it, above the dialog. */}
+            <Toast />
           </View>
         </Modal>
       ))}

@@ -6,10 +6,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { LocalizationProvider } from '../Localization';
+import { bundledLocalizations, LocalizationProvider } from '../Localization';
 import { AppConstant } from '../helper/AppConstant';
 import { colors } from '../helper/theme';
 import { CoverWidget, helper, LoaderOverlay, MainButton, SearchWidget } from './HelperWigets';
@@ -69,6 +69,19 @@ describe('loader overlay', () => {
     AppConstant.isLoaderShown = false;
   });
 
+  it.each(['ar', 'en'])('tells a screen reader that the app is busy, in the UI language (%s)', (code) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const busy = bundledLocalizations(code)!.trans('loading');
+    render(
+      <LocalizationProvider languageCode={code}>
+        <LoaderOverlay navigation={{ addListener: () => () => undefined }} />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByRole('progressbar', { name: busy })).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(busy);
+    announce.mockRestore();
+  });
+
   it('a hide without a show pops nothing', () => {
     renderStack();
     act(() => helper.hideLoaderWidget(trace));
@@ -96,6 +109,13 @@ describe('loader overlay', () => {
 
     act(() => helper.hideLoaderWidget(trace));
     expect(routeNames()).toEqual(['Home', 'Trace']);
+  });
+
+  it('a UI restart while the loader is up leaves no flag behind, so the next hide pops no screen', async () => {
+    renderStack();
+    await show();
+    screen.unmount();
+    expect(AppConstant.isLoaderShown).toBe(false);
   });
 
   it('two shows push two layers; one hide pops the top one, a second hide nothing', async () => {

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useMemo, type ComponentProps, type ReactElement, type Ref } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Image,
   Platform,
@@ -16,7 +17,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useAppLocalizations, useTextDirection } from '../Localization';
+import { useAppLocalizations, useStartTextAlign } from '../Localization';
 import { AppConstant } from '../helper/AppConstant';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
@@ -72,6 +73,9 @@ export function RippleLoader({ size }: { size: number }) {
  */
 export function LoaderOverlay({ navigation }: { navigation: Pick<NavigationProp<ParamListBase>, 'addListener'> }) {
   const { width } = useWindowDimensions();
+  const busyText = useAppLocalizations().trans('loading');
+  // Phones' screen readers say at once that the app is busy; in the browser they find the named progress bar.
+  useEffect(() => AccessibilityInfo.announceForAccessibility(busyText), [busyText]);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
@@ -79,9 +83,18 @@ export function LoaderOverlay({ navigation }: { navigation: Pick<NavigationProp<
       }),
     [navigation],
   );
+  // A restart of the UI (a 401 while the loader is up) removes the layer without a back: no flag outlives it.
+  useEffect(
+    () => () => {
+      AppConstant.isLoaderShown = false;
+    },
+    [],
+  );
   return (
-    <View style={styles.loaderLayer} testID="loader-overlay">
-      <RippleLoader size={width * 0.6} />
+    <View style={styles.loaderLayer} aria-busy testID="loader-overlay">
+      <View role="progressbar" aria-label={busyText} aria-live="polite" accessible testID="loader-progress">
+        <RippleLoader size={width * 0.6} />
+      </View>
     </View>
   );
 }
@@ -91,12 +104,14 @@ export interface SearchWidgetProps {
   focusNode?: Ref<TextInput>;
   icon: IconName;
   onChanged: (text: string) => void;
+  /** False while the row is out of view: the input then takes no keyboard focus. True by default. */
+  reachable?: boolean;
 }
 
 /** The search row of the bus screen: a white icon and a one-line input on translucent white. */
-export function SearchWidget({ focusNode, icon, onChanged }: SearchWidgetProps) {
+export function SearchWidget({ focusNode, icon, onChanged, reachable = true }: SearchWidgetProps) {
   const texts = useAppLocalizations();
-  const direction = useTextDirection();
+  const textAlign = useStartTextAlign('input');
   return (
     <View style={styles.row} testID="search-widget">
       <MaterialIcons name={icon} size={24} color={colors.white} style={styles.rowIcon} />
@@ -104,13 +119,15 @@ export function SearchWidget({ focusNode, icon, onChanged }: SearchWidgetProps) 
         <TextInput
           ref={focusNode}
           testID="search-input"
-          style={[styles.input, { textAlign: direction === 'rtl' ? 'right' : 'left' }]}
+          style={[styles.input, { textAlign }]}
           placeholder={texts.trans('SearchVehicle')}
           placeholderTextColor={colors.placeholderGrey}
           keyboardType="default"
           autoCorrect={false}
           underlineColorAndroid={colors.transparent}
           onChangeText={onChanged}
+          focusable={reachable}
+          accessibilityLabel={texts.trans('SearchVehicle')}
         />
       </View>
     </View>
@@ -164,15 +181,25 @@ export interface FilerWidgetProps {
   title: string;
   icon: IconName;
   onTap: () => void;
+  testID?: string;
+  /** What a screen reader says for the selector; the title when absent. */
+  accessibilityLabel?: string;
 }
 
 /** The drop-down-like selector of the trace map: icon, then the title and an arrow on translucent white. */
-export function FilerWidget({ title, icon, onTap }: FilerWidgetProps) {
+export function FilerWidget({ title, icon, onTap, testID = 'filer-widget', accessibilityLabel }: FilerWidgetProps) {
+  const textAlign = useStartTextAlign('text');
   return (
-    <Pressable style={styles.row} onPress={onTap} testID="filer-widget" accessibilityRole="button">
+    <Pressable
+      style={styles.row}
+      onPress={onTap}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+    >
       <MaterialIcons name={icon} size={24} color={colors.white} style={styles.rowIcon} />
       <View style={[styles.inputBox, styles.filerBox]}>
-        <Text style={styles.filerTitle} numberOfLines={1}>
+        <Text style={[styles.filerTitle, { textAlign }]} numberOfLines={1}>
           {title}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.white} />
@@ -227,8 +254,14 @@ export class HelperWidgets {
     context.dispatch({ ...StackActions.pop(), source: current.top.key, target: current.state.key });
   }
 
-  searchWidget(context: unknown, focusNode: Ref<TextInput> | undefined, icon: IconName, onChanged: (text: string) => void): ReactElement {
-    return <SearchWidget focusNode={focusNode} icon={icon} onChanged={onChanged} />;
+  searchWidget(
+    context: unknown,
+    focusNode: Ref<TextInput> | undefined,
+    icon: IconName,
+    onChanged: (text: string) => void,
+    { reachable = true }: { reachable?: boolean } = {},
+  ): ReactElement {
+    return <SearchWidget focusNode={focusNode} icon={icon} onChanged={onChanged} reachable={reachable} />;
   }
 
   /** `context` is kept for the callers' symmetry; the width comes from the window. */
@@ -253,10 +286,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 12, paddingVertical: 8 },
   rowIcon: { marginEnd: 10 },
   inputBox: { flex: 1, height: 40, borderRadius: 5, backgroundColor: colors.white15, justifyContent: 'center', paddingHorizontal: 10 },
-  // No focus ring: the box itself shows where the input is (browsers draw one by default).
-  input: { flex: 1, color: colors.white, fontSize: 15, padding: 0, outlineWidth: 0 },
+  // No focus ring: the box itself shows where the input is. Browsers draw one by default, and their
+  // "auto" ring ignores a zero width, so the style is set too.
+  input: { flex: 1, color: colors.white, fontSize: 15, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   filerBox: { flexDirection: 'row', alignItems: 'center' },
-  filerTitle: { flex: 1, color: colors.white, fontSize: 15, textAlign: 'auto' },
+  filerTitle: { flex: 1, color: colors.white, fontSize: 15 },
   mainButton: { maxWidth: '100%', borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },
   mainButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   centred: { textAlign: 'center' },

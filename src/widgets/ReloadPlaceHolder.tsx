@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../Localization';
 import { colors } from '../helper/theme';
 import { elevationStyle } from './elevation';
 
@@ -15,6 +16,7 @@ const BUTTON_SIZE = 56;
 
 /** What a data screen shows when its load failed: the message and a retry button, centred. */
 export function ReloadPlaceHolder({ message, onReload }: ReloadPlaceHolderProps) {
+  const texts = useAppLocalizations();
   return (
     <View style={styles.area} testID="reload-placeholder">
       <View style={styles.column}>
@@ -25,7 +27,7 @@ export function ReloadPlaceHolder({ message, onReload }: ReloadPlaceHolderProps)
           <Pressable
             testID="reload-button"
             accessibilityRole="button"
-            accessibilityLabel="Reload"
+            accessibilityLabel={texts.trans('reload')}
             onPress={onReload}
             android_ripple={{ borderless: false }}
             style={({ pressed }) => [styles.buttonFace, pressed && Platform.OS !== 'android' && styles.pressed]}

@@ -15,8 +15,14 @@ export function testDeployment(servers: { DEMV: string; OKR: string; QEL: string
     defaultBaseUrl: `${servers.OKR}/api/students`,
     traceHost: servers.OKR,
     updateHost: servers.DEMV,
-    storeUrl: 'https://store.test/varenta',
+    storePages: { android: 'https://play.test/varenta', ios: 'https://apps.test/varenta' },
     googleMapsApiKey: '',
+    mapTiles: {
+      normal: { url: 'http://127.0.0.1:9/normal/{z}/{x}/{y}.png', attribution: 'test tiles' },
+      satellite: { url: 'http://127.0.0.1:9/satellite/{z}/{x}/{y}.png', attribution: 'test tiles' },
+      hybrid: { url: 'http://127.0.0.1:9/satellite/{z}/{x}/{y}.png', labelsUrl: 'http://127.0.0.1:9/labels/{z}/{x}/{y}.png', attribution: 'test tiles' },
+      terrain: { url: 'http://127.0.0.1:9/terrain/{z}/{x}/{y}.png', attribution: 'test tiles' },
+    },
   };
 }
 

@@ -26,6 +26,15 @@ function listenerSet<T>() {
   };
 }
 
+/** The Firebase app library: which native apps the build configured (none without Firebase settings). */
+export const firebaseAppFake = {
+  state: { configured: true },
+  getApps: () => (firebaseAppFake.state.configured ? [{ name: '[DEFAULT]' }] : []),
+  reset() {
+    firebaseAppFake.state.configured = true;
+  },
+};
+
 const tokenRefresh = listenerSet<string>();
 const foregroundMessages = listenerSet<Record<string, unknown>>();
 const openedMessages = listenerSet<Record<string, unknown>>();

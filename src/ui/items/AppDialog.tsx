@@ -7,6 +7,7 @@ import { imageAsset } from '../../helper/assets';
 import { colors } from '../../helper/theme';
 import { Utils } from '../../helper/Utils';
 import { appConfig } from '../../platform/appConfig';
+import { deviceInfo } from '../../platform/deviceInfo';
 import { DialogSurface, showDialog, useDialogClose, type DialogHandle } from '../../widgets/DialogHost';
 import { MainButton } from '../../widgets/HelperWigets';
 
@@ -14,6 +15,12 @@ export interface AppDialogProps {
   message: string;
   updateText: string;
   skipText: string;
+}
+
+/** The app's store page on this platform: the App Store on iOS, the Play Store elsewhere. */
+function storePageUrl(): string {
+  const { storePages } = appConfig.deployment;
+  return deviceInfo.platform === 'ios' ? storePages.ios : storePages.android;
 }
 
 /** The update offer: the store page opens as often as asked; skip or a tap outside closes it. */
@@ -33,7 +40,7 @@ export function AppDialog({ message, updateText, skipText }: AppDialogProps) {
           padding={15}
           textStyle={styles.updateText}
           onPress={() => {
-            void Utils.launchURL(appConfig.deployment.storeUrl);
+            void Utils.launchURL(storePageUrl());
           }}
         />
       </View>
@@ -57,7 +64,7 @@ export function showUpdateDialog(context?: unknown): DialogHandle<void> {
   const texts = AppLocalizations.of(context);
   return showDialog<void>(
     <AppDialog message={texts.trans('doYouWantToUpdate')} updateText={texts.trans('update')} skipText={texts.trans('skip')} />,
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: texts.trans('thereIsAnUpdate') },
   );
 }
 

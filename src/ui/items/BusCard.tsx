@@ -13,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useAppLocalizations, useTextDirection } from '../../Localization';
+import { useAppLocalizations, useStartTextAlign } from '../../Localization';
 import { imageAsset } from '../../helper/assets';
 import { colors } from '../../helper/theme';
 import type { Trip } from '../../models/TripsModel';
@@ -74,9 +74,8 @@ function ShrinkToFitText({
 export function BusCard({ trip }: { trip: Trip }) {
   const { width } = useWindowDimensions();
   const texts = useAppLocalizations();
-  const direction = useTextDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const textAlign = direction === 'rtl' ? 'right' : 'left';
+  const textAlign = useStartTextAlign('text');
   const id = trip.tripId === undefined ? '' : String(trip.tripId);
 
   return (
@@ -127,7 +126,6 @@ export function BusCard({ trip }: { trip: Trip }) {
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 8, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // A gap rather than a start margin: the browser build does not turn that around for right-to-left.
   start: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },
   texts: { alignItems: 'flex-start' },
   name: { color: colors.black },

@@ -1,7 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { useTextDirection } from '../../Localization';
+import { useAppLocalizations, useTextDirection } from '../../Localization';
 import { colors } from '../../helper/theme';
 
 const SLIDE_MS = 250;
@@ -11,11 +21,14 @@ const SCRIM = '#00000080';
 
 /**
  * A panel that slides in from the start side (the right in Arabic) over a dimmed screen.
- * A tap on the dimmed part or the back button closes it.
+ * A tap on the dimmed part, the back button, Escape or the screen reader's escape gesture closes it.
+ * For a screen reader it is modal: the focus moves into it, and the caller hides the screen beneath.
  */
 export function SideMenu({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
   const { width: screenWidth } = useWindowDimensions();
   const direction = useTextDirection();
+  const texts = useAppLocalizations();
+  const menu = useRef<View>(null);
   const width = Math.min(MAX_WIDTH, screenWidth - 56);
   const [shown] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(open);
@@ -46,16 +59,49 @@ export function SideMenu({ open, onClose, children }: { open: boolean; onClose: 
     return () => subscription.remove();
   }, [open, onClose]);
 
+  useEffect(() => {
+    if (!open || !mounted) return;
+    if (Platform.OS === 'web') {
+      // The browser has no back button of its own here: Escape closes the menu, as it does a dialog.
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') onClose();
+      };
+      (menu.current as unknown as HTMLElement | null)?.focus();
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }
+    // Phones move the screen reader's focus into the menu; iOS then keeps it there (the menu is modal).
+    if (menu.current) AccessibilityInfo.sendAccessibilityEvent(menu.current, 'focus');
+  }, [open, mounted, onClose]);
+
   if (!mounted) return null;
   const hiddenX = direction === 'rtl' ? width : -width;
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [hiddenX, 0] });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'} testID="side-menu">
+    <View
+      ref={menu}
+      style={[StyleSheet.absoluteFill, styles.noFocusRing]}
+      pointerEvents={open ? 'auto' : 'none'}
+      role="dialog"
+      // On its way out it is no longer there for a screen reader.
+      aria-modal={open}
+      aria-hidden={!open}
+      aria-label={texts.trans('menu')}
+      onAccessibilityEscape={onClose}
+      tabIndex={-1}
+      testID="side-menu"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="menu-scrim" accessibilityLabel="Close menu" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID="menu-scrim"
+          accessibilityRole="button"
+          accessibilityLabel={texts.trans('closeMenu')}
+        />
       </Animated.View>
-      {/* Placed by left/right: the browser build does not turn "start" around for right-to-left. */}
+      {/* Placed by left/right, as its slide is a physical offset too. */}
       <Animated.View
         style={[styles.panel, direction === 'rtl' ? styles.right : styles.left, { width, transform: [{ translateX }] }]}
         testID="side-menu-panel"
@@ -69,6 +115,8 @@ export function SideMenu({ open, onClose, children }: { open: boolean; onClose: 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: SCRIM },
   panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.white, elevation: 16 },
+  // The menu takes the focus when it opens; it is no field, so no focus ring.
+  noFocusRing: { outlineStyle: 'solid', outlineWidth: 0 },
   left: { left: 0 },
   right: { right: 0 },
 });

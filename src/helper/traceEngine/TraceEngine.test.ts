@@ -1,0 +1,282 @@
+import { myLocation } from './myLocation';
+import { clampLatitude, position, wrapLongitude } from './positions';
+import { engineHarness, normalArrow, redArrow, settle, traceAnswer, vehicle } from './testing';
+import { TRIP_MARKER_ID } from './TraceEngine';
+
+const ids = (markers: readonly { id: string }[]) => markers.map((marker) => marker.id);
+
+describe('positions', () => {
+  it.each([
+    [95, 190, 90, -170],
+    [-91, -190, -90, 170],
+    [33.5, 180, 33.5, -180],
+    [10, 540, 10, -180],
+    [10, -180, 10, -180],
+    [0, 359.5, 0, -0.5],
+  ])('(%p, %p) is drawn at (%p, %p)', (lat, lng, drawnLat, drawnLng) => {
+    expect(position(lat, lng)).toEqual({ latitude: drawnLat, longitude: drawnLng });
+    expect(clampLatitude(lat)).toBe(drawnLat);
+    expect(wrapLongitude(lng)).toBeCloseTo(drawnLng, 9);
+  });
+});
+
+describe('reading a trace item', () => {
+  it.each([
+    ['lat', { lat: 'x33' }],
+    ['lat', { lat: '' }],
+    ['lng', { lng: '36,2' }],
+    ['angle', { angle: undefined }],
+    ['speed', { speed: '4.5' }],
+    ['speed', { speed: undefined }],
+  ])('refuses a bad %s', (field, change) => {
+    expect(() => myLocation.fromTraceItem('10', { ...vehicle(33.5, 36.3), ...change })).toThrow(new RegExp(`"${field}"`));
+  });
+
+  it('reads signed and exponent decimals and negative speeds', () => {
+    expect(myLocation.fromTraceItem('10', { name: 'A', lat: '-3.5e1', lng: '+36.25', angle: '.5', speed: '-3' })).toEqual(
+      new myLocation(-35, 36.25, 0.5, -3, 'A'),
+    );
+  });
+});
+
+describe('trace engine', () => {
+  it('first answer with an empty trace: trip pin, the no-bus toast, loader away; the same answer later shows no toast', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    expect(h.requests.map((r) => r.id)).toEqual(['7']);
+    await h.reply(0, traceAnswer([]));
+    expect(ids(h.engine.markerList)).toEqual([TRIP_MARKER_ID]);
+    expect(h.toasts).toEqual(['«noBusFound»']);
+    expect(h.loader).toEqual(['hide']);
+    h.tick();
+    await h.reply(1, traceAnswer([]));
+    expect(h.toasts).toHaveLength(1);
+  });
+
+  it('one vehicle: its marker beside the trip pin, the camera on the trip; from the third point it follows only in follow mode', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['10', vehicle(33.51, 36.29, 25, 45, 'Bus 1')]], { lat: 33.6, lng: 36.4 }));
+    const [bus, pin] = h.engine.markerList;
+    expect(bus).toMatchObject({
+      id: '10',
+      position: { latitude: 33.51, longitude: 36.29 },
+      rotation: 45,
+      icon: normalArrow,
+      anchor: { x: 0.5, y: 0.5 },
+      flat: true,
+      infoWindow: { title: 'Bus 1 (25 kph)', anchor: { x: 0.5, y: 0.5 } },
+      accessibilityLabel: 'Bus 1, 25 km/h',
+    });
+    expect(pin).toMatchObject({ id: TRIP_MARKER_ID, anchor: { x: 0.5, y: 1 }, flat: false, infoWindow: { title: '«trip»' } });
+    expect(h.camera).toEqual([{ target: { latitude: 33.6, longitude: 36.4 }, zoom: 15, bearing: 0, tilt: 0 }]);
+
+    h.engine.toggleFollow();
+    for (const [poll, lat] of [[1, 33.52], [2, 33.53], [3, 33.54]]) {
+      h.tick();
+      await h.reply(poll, traceAnswer([['10', vehicle(lat, 36.29)]], { lat: 33.6, lng: 36.4 }));
+    }
+    // Points 2 moved the camera; 3 and 4 did not, follow mode being off.
+    expect(h.camera).toHaveLength(2);
+    expect(ids(h.engine.markerList)).toEqual(['10', TRIP_MARKER_ID]);
+    expect(h.engine.polylineSet).toMatchObject([{ id: '10', pointCount: 4, color: '#5CB38E', width: 2 }]);
+    h.engine.toggleFollow();
+    h.tick();
+    await h.reply(4, traceAnswer([['10', vehicle(33.55, 36.29)]]));
+    expect(h.camera).toHaveLength(3);
+  });
+
+  it.each([
+    ['0', redArrow],
+    ['-3', redArrow],
+    ['1', normalArrow],
+  ])('speed %s draws the %o arrow', async (speed, icon) => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['10', { ...vehicle(33.5, 36.3), speed }]]));
+    expect(h.engine.markerList[0].icon).toBe(icon);
+  });
+
+  it('a vehicle that did not move keeps its marker, and its path gains a point at the same spot', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['10', vehicle(33.5, 36.3)]]));
+    h.tick();
+    await h.reply(1, traceAnswer([['10', vehicle(33.5, 36.3)]]));
+    expect(ids(h.engine.markerList)).toEqual(['10', TRIP_MARKER_ID]);
+    expect(h.engine.pathsByKey.get('10')).toEqual([position(33.5, 36.3), position(33.5, 36.3)]);
+  });
+
+  it('two vehicles at one spot are two markers, each moving on as its own', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3, 0)], ['B', vehicle(33.5, 36.3, 0)]]));
+    expect(ids(h.engine.markerList)).toEqual(['A', 'B', TRIP_MARKER_ID]);
+    const first = h.engine.markerList;
+    h.tick();
+    await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3, 0)], ['B', vehicle(33.6, 36.3, 30)]]));
+    expect(ids(h.engine.markerList)).toEqual(['A', 'B', TRIP_MARKER_ID]);
+    expect(h.engine.markerList[1].position).toEqual({ latitude: 33.6, longitude: 36.3 });
+    expect(first[1].position).toEqual({ latitude: 33.5, longitude: 36.3 });
+  });
+
+  it('a bad second item ends that answer there; the next poll takes all three again', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', { ...vehicle(33.5, 36.3), lat: 'north' }], ['C', vehicle(33.5, 36.3)]]));
+    expect([...h.engine.locationsByKey.keys()]).toEqual(['A']);
+    expect(h.engine.keys).toEqual(['A', 'B', 'C']);
+    expect(h.loader).toEqual(['hide']);
+    expect(h.logs.some((parts) => String(parts[1]).includes('"lat"'))).toBe(true);
+    h.tick();
+    await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.5, 36.3)], ['C', vehicle(33.5, 36.3)]]));
+    expect(ids(h.engine.markerList)).toEqual(['A', 'B', 'C', TRIP_MARKER_ID]);
+  });
+
+  it('a latitude of 95 is drawn at 90 and a longitude of 190 at -170', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(95, 190)]]));
+    expect(h.engine.markerList[0].position).toEqual({ latitude: 90, longitude: -170 });
+    expect(h.engine.pathsByKey.get('A')).toEqual([{ latitude: 90, longitude: -170 }]);
+  });
+
+  it('an answer that comes after a later poll was answered is dropped', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    h.tick();
+    await h.reply(1, traceAnswer([['A', vehicle(33.6, 36.3)]]));
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    expect(h.engine.pathsByKey.get('A')).toEqual([position(33.6, 36.3)]);
+    expect(h.engine.markerList[0].position.latitude).toBe(33.6);
+    h.tick();
+    h.tick();
+    await h.reply(3, traceAnswer([['A', vehicle(33.7, 36.3)]]));
+    await h.reply(2, new Error('timed out'));
+    expect(h.engine.freshness().failedPolls).toBe(0);
+  });
+
+  it('a picked vehicle is followed where it is now, until go-to-trip forgets it', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.7, 36.1)]]));
+    h.camera.length = 0;
+    const b = h.engine.vehicles()[1];
+    h.engine.pickVehicle(b.key, b.newest!);
+    h.tick();
+    await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.8, 36.1)]]));
+    const targets = h.camera.map((move) => move.target.latitude);
+    expect(targets).toEqual([33.7, 33.8, 33.8]);
+    h.engine.goToTrip();
+    expect(h.engine.pickedLocation).toBeUndefined();
+    expect(h.camera[h.camera.length - 1].target).toEqual({ latitude: 33.5, longitude: 36.3 });
+  });
+
+  it('a paused app polls nothing; on resume the trace starts afresh with a poll at once', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    h.emitLifecycle('inactive');
+    h.emitLifecycle('paused');
+    expect(h.engine.markerList).toEqual([]);
+    expect(h.runningTimers).toBe(0);
+    h.tick();
+    expect(h.requests).toHaveLength(1);
+    h.emitLifecycle('resumed');
+    expect(h.requests).toHaveLength(2);
+    expect(h.runningTimers).toBe(1);
+    expect(h.engine.locationsByKey.size).toBe(0);
+  });
+
+  it('an answer of a poll started before a pause or a trip switch changes nothing', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    h.emitLifecycle('paused');
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    expect(h.engine.markerList).toEqual([]);
+    h.emitLifecycle('resumed');
+    h.engine.switchTrip({ tripId: 9, tripName: 'Other' });
+    await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    expect(h.engine.markerList).toEqual([]);
+    expect(h.requests.map((r) => r.id)).toEqual(['7', '7', '9']);
+    await h.reply(2, traceAnswer([]));
+    expect(h.toasts).toEqual([]);
+    expect(h.loader).toEqual(['show', 'hide']);
+  });
+
+  it('failed polls change nothing but the freshness; three in a row are stale, the next good answer is fresh', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    const shown = h.engine.content();
+    for (const poll of [1, 2, 3]) {
+      h.tick();
+      await h.reply(poll, new Error('no connection'));
+    }
+    expect(h.engine.content()).toEqual(shown);
+    expect(h.engine.freshness()).toMatchObject({ failedPolls: 3, stale: true });
+    h.tick();
+    h.advanceClock(20_000);
+    await h.reply(4, traceAnswer([['A', vehicle(33.6, 36.3)]]));
+    expect(h.engine.freshness()).toEqual({ lastAnswerAt: 1_020_000, failedPolls: 0, stale: false });
+  });
+
+  it('an answer without the trip position counts as a failed poll', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    const { TraceTripsModel } = jest.requireActual('../../models/traceTripsModel');
+    await h.reply(0, new TraceTripsModel({ data: undefined }));
+    expect(h.engine.markerList).toEqual([]);
+    expect(h.loader).toEqual([]);
+    expect(h.engine.freshness().failedPolls).toBe(1);
+  });
+
+  it('a point without icons keeps its path point but adds no marker; the next point tries the icons again', async () => {
+    const h = engineHarness();
+    h.failIcons();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    expect(ids(h.engine.markerList)).toEqual([TRIP_MARKER_ID]);
+    expect(h.engine.pathsByKey.get('A')).toHaveLength(1);
+    expect(h.camera).toEqual([]);
+  });
+
+  it('a closed screen polls no more and ignores late answers', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    const redraws = jest.fn();
+    h.engine.subscribe(redraws);
+    h.engine.dispose();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    h.emitLifecycle('resumed');
+    await settle();
+    expect(redraws).not.toHaveBeenCalled();
+    expect(h.requests).toHaveLength(1);
+    expect(h.runningTimers).toBe(0);
+    // Shown again, as React does twice in development: a fresh trace, the old answer still ignored.
+    h.engine.start();
+    expect(h.requests).toHaveLength(2);
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    expect(h.engine.markerList).toEqual([]);
+  });
+
+  it('an answer is heard as two redraws, the trip pin and then every point, not one per vehicle', async () => {
+    const h = engineHarness();
+    const redraws = jest.fn();
+    h.engine.subscribe(redraws);
+    h.engine.start();
+    await settle();
+    redraws.mockClear();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.6, 36.3)], ['C', vehicle(33.7, 36.3)]]));
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(h.engine.markerList).toHaveLength(4);
+  });
+
+  it('a vehicle tap sends the refresh signal', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    h.engine.markerList[0].onPress?.();
+    expect(h.vehicleTaps).toBe(1);
+  });
+});

@@ -1,0 +1,113 @@
+import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
+import { parseJsonObject } from '../../models/reading/jsonReader';
+import { TraceTripsModel } from '../../models/traceTripsModel';
+import { Trip } from '../../models/TripsModel';
+import type { CameraPosition, LifecycleState, MarkerIcon } from '../../platform/types';
+import { TraceEngine, type ArrowIcons, type TraceEngineDeps } from './TraceEngine';
+
+export const redArrow: MarkerIcon = { name: 'red', png: new Uint8Array([1]) };
+export const normalArrow: MarkerIcon = { name: 'normal', png: new Uint8Array([2]) };
+
+export interface VehicleItem {
+  name?: string;
+  lat?: string;
+  lng?: string;
+  angle?: string;
+  speed?: string;
+}
+
+/** A trace answer as the server writes it: vehicles in the given order, the trip at (33.5, 36.3) unless given. */
+export function traceAnswerText(vehicles: [string, VehicleItem][], trip: { lat: number; lng: number } = { lat: 33.5, lng: 36.3 }): string {
+  const items = vehicles.map(([key, item]) => `${JSON.stringify(key)}: ${JSON.stringify({ dt_server: '2026-12-20 08:00:00', ...item })}`);
+  return `{"data": {"lat": ${trip.lat}, "lng": ${trip.lng}, "trace": {${items.join(', ')}}}, "message": "ok", "error_code": 0}`;
+}
+
+export function traceAnswer(...args: Parameters<typeof traceAnswerText>): TraceTripsModel {
+  return TraceTripsModel.fromJson(parseJsonObject(traceAnswerText(...args)));
+}
+
+export function vehicle(lat: number, lng: number, speed = 30, angle = 90, name = 'Bus'): VehicleItem {
+  return { name, lat: String(lat), lng: String(lng), angle: String(angle), speed: String(speed) };
+}
+
+/** Everything the engine did to the world around it, and the hands to answer its polls. */
+export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezzeh loop' })) {
+  const requests: { id: string; reply: ValErrorCallback<TraceTripsModel> }[] = [];
+  const toasts: string[] = [];
+  const loader: ('show' | 'hide')[] = [];
+  const camera: CameraPosition[] = [];
+  const logs: unknown[][] = [];
+  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  let intervals: (() => void)[] = [];
+  let now = 1_000_000;
+  let icons: () => Promise<ArrowIcons> = () => Promise.resolve({ red: redArrow, normal: normalArrow });
+  let vehicleTaps = 0;
+
+  const deps: TraceEngineDeps = {
+    getTraceTrips: (id, reply) => requests.push({ id, reply }),
+    arrowIcons: () => icons(),
+    trans: (key) => `«${key}»`,
+    vehicleLabel: (name, speed) => `${name}, ${speed} km/h`,
+    showToast: (text) => toasts.push(text),
+    showLoader: () => loader.push('show'),
+    hideLoader: () => loader.push('hide'),
+    onVehicleTap: () => vehicleTaps++,
+    lifecycle: {
+      subscribe(listener) {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+    },
+    now: () => now,
+    log: (...parts) => logs.push(parts),
+    setInterval: (run) => {
+      intervals.push(run);
+      return run;
+    },
+    clearInterval: (timer) => {
+      intervals = intervals.filter((run) => run !== timer);
+    },
+  };
+  const engine = new TraceEngine(trip, deps);
+  engine.onMapCreated({ animateCamera: (move) => camera.push(move) });
+
+  return {
+    engine,
+    requests,
+    toasts,
+    loader,
+    camera,
+    logs,
+    get vehicleTaps() {
+      return vehicleTaps;
+    },
+    get runningTimers() {
+      return intervals.length;
+    },
+    /** One 5-second tick of every running poll timer. */
+    tick() {
+      for (const run of [...intervals]) run();
+    },
+    advanceClock(ms: number) {
+      now += ms;
+    },
+    failIcons(error = new Error('no image')) {
+      icons = () => Promise.reject(error);
+    },
+    emitLifecycle(state: LifecycleState) {
+      for (const listener of [...lifecycleListeners]) listener(state);
+    },
+    /** Answers poll `index` (0 is the first) and lets its points settle. */
+    async reply(index: number, answer: TraceTripsModel | Error) {
+      const request = requests[index];
+      if (!request) throw new Error(`no poll ${index}`);
+      request.reply(answer instanceof Error ? { error: answer } : { val: answer });
+      await settle();
+    },
+  };
+}
+
+/** Lets the points of an answer, waiting for their icons, finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

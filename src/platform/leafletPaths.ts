@@ -1,0 +1,91 @@
+import L from 'leaflet';
+
+import { fullPiece, pathPieces } from './pathChunks';
+import type { MapPolyline } from './types';
+
+interface ShownPath {
+  points: readonly { latitude: number; longitude: number }[];
+  /** Complete pieces, left alone once drawn. */
+  complete: L.Polyline[];
+  /** The growing last piece and how far it is drawn. */
+  last: L.Polyline;
+  lastEnd: number;
+}
+
+/**
+ * The browser map's paths. Each path is drawn in pieces; between answers only the last piece gets its
+ * new points, so an answer costs the same however long the paths are.
+ */
+export class LeafletPaths {
+  private readonly shown = new Map<string, ShownPath>();
+
+  constructor(private readonly map: L.Map) {}
+
+  /** The pieces of path `id`, complete ones first, as Leaflet holds them. */
+  pieces(id: string): L.Polyline[] {
+    const entry = this.shown.get(id);
+    return entry ? [...entry.complete, entry.last] : [];
+  }
+
+  show(polylines: readonly MapPolyline[]): void {
+    const seen = new Set<string>();
+    for (const polyline of polylines) {
+      seen.add(polyline.id);
+      const { full, last } = pathPieces(polyline.pointCount);
+      let entry = this.shown.get(polyline.id);
+      if (entry && (entry.points !== polyline.points || entry.complete.length > full || entry.lastEnd > polyline.pointCount)) {
+        // Not the same path grown: drawn anew.
+        this.remove(polyline.id);
+        entry = undefined;
+      }
+      if (!entry) {
+        const complete = Array.from({ length: full }, (_, i) => {
+          const range = fullPiece(i);
+          return this.piece(polyline, range.start, range.end);
+        });
+        entry = { points: polyline.points, complete, last: this.piece(polyline, last.start, last.end), lastEnd: last.end };
+        this.shown.set(polyline.id, entry);
+      } else {
+        while (entry.complete.length < full) {
+          // The last piece is complete: finish it, keep it, and start the next one on its final point.
+          const range = fullPiece(entry.complete.length);
+          this.extend(entry, polyline, range.end);
+          entry.complete.push(entry.last);
+          entry.last = this.piece(polyline, range.end - 1, range.end);
+          entry.lastEnd = range.end;
+        }
+        this.extend(entry, polyline, last.end);
+      }
+      // The whole path's length, on its first piece: for a reader of the page, and for the browser tests.
+      (entry.complete[0] ?? entry.last).getElement()?.setAttribute('data-points', String(polyline.pointCount));
+    }
+    for (const id of [...this.shown.keys()]) if (!seen.has(id)) this.remove(id);
+  }
+
+  clear(): void {
+    for (const id of [...this.shown.keys()]) this.remove(id);
+  }
+
+  private extend(entry: ShownPath, polyline: MapPolyline, end: number): void {
+    for (let i = entry.lastEnd; i < end; i++) entry.last.addLatLng([polyline.points[i].latitude, polyline.points[i].longitude]);
+    entry.lastEnd = Math.max(entry.lastEnd, end);
+  }
+
+  private piece(polyline: MapPolyline, start: number, end: number): L.Polyline {
+    const layer = L.polyline(
+      polyline.points.slice(start, end).map((p) => L.latLng(p.latitude, p.longitude)),
+      { color: polyline.color, weight: polyline.width, lineCap: 'butt', lineJoin: 'miter', interactive: false, className: 'trace-path' },
+    );
+    layer.addTo(this.map);
+    layer.getElement()?.setAttribute('data-path-id', polyline.id);
+    return layer;
+  }
+
+  private remove(id: string): void {
+    const entry = this.shown.get(id);
+    if (!entry) return;
+    for (const layer of entry.complete) layer.remove();
+    entry.last.remove();
+    this.shown.delete(id);
+  }
+}

@@ -1,0 +1,131 @@
+import { act, render } from '@testing-library/react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
+import type { ReactNode } from 'react';
+
+import type { MapMarker, MapPolyline, MapViewProps } from './types';
+
+/** What the screen's map mockHanded to react-native-maps. */
+const mockHanded: { map?: Record<string, unknown>; markers: Record<string, unknown>[]; lines: Record<string, unknown>[] } = {
+  markers: [],
+  lines: [],
+};
+
+jest.mock('react-native-maps', () => {
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: ReactNode }, _ref) {
+    mockHanded.map = props;
+    return <View>{props.children}</View>;
+  });
+  return {
+    __esModule: true,
+    default: MapView,
+    PROVIDER_GOOGLE: 'google',
+    Marker: (props: Record<string, unknown>) => {
+      mockHanded.markers.push(props);
+      return null;
+    },
+    Polyline: (props: Record<string, unknown>) => {
+      mockHanded.lines.push(props);
+      return null;
+    },
+  };
+});
+
+// By its file name: the bare module name is the test map in this suite.
+const { TraceMapView } = jest.requireActual<typeof import('./mapView')>('./mapView.tsx');
+
+const arrow: MapMarker = {
+  id: '10',
+  position: { latitude: 33.5, longitude: 36.3 },
+  icon: { name: 'normal', png: new Uint8Array([137, 80, 78, 71]) },
+  rotation: 45,
+  anchor: { x: 0.5, y: 0.5 },
+  flat: true,
+  draggable: true,
+  zIndex: 0,
+  infoWindow: { title: 'Bus 10 (30 kph)', anchor: { x: 0.5, y: 0.5 } },
+  accessibilityLabel: 'Bus 10, 30 km/h',
+};
+
+function props(overrides: Partial<MapViewProps> = {}): MapViewProps {
+  return {
+    initialCamera: { target: { latitude: 33.519153, longitude: 36.294593 }, zoom: 15, bearing: 30, tilt: 0 },
+    mapType: 'hybrid',
+    markers: [arrow],
+    polylines: [],
+    showsMyLocation: true,
+    onMapReady: () => undefined,
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  mockHanded.map = undefined;
+  mockHanded.markers.length = 0;
+  mockHanded.lines.length = 0;
+});
+
+describe('Google map on the phones', () => {
+  it('asks for the Google provider with the screen settings, the map type in the library’s words', () => {
+    render(<TraceMapView {...props()} />);
+    expect(mockHanded.map).toMatchObject({
+      provider: 'google',
+      mapType: 'hybrid',
+      initialCamera: { center: { latitude: 33.519153, longitude: 36.294593 }, zoom: 15, heading: 30, pitch: 0 },
+      showsUserLocation: true,
+      showsMyLocationButton: true,
+      pitchEnabled: false,
+      showsIndoors: false,
+      showsTraffic: false,
+      showsBuildings: true,
+      showsCompass: true,
+      toolbarEnabled: true,
+    });
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('on Android, my location shows once the location permission is %s: %p', async (answer, shown) => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    try {
+      render(<TraceMapView {...props()} />);
+      expect(mockHanded.map?.showsUserLocation).toBe(false);
+      await act(async () => undefined);
+      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+      expect(mockHanded.map).toMatchObject({ showsUserLocation: shown, showsMyLocationButton: shown });
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      request.mockRestore();
+    }
+  });
+
+  it('hands each arrow as a PNG data address, turned, flat, centred, with its info window and label', () => {
+    render(<TraceMapView {...props()} />);
+    expect(mockHanded.markers[0]).toMatchObject({
+      identifier: '10',
+      icon: { uri: 'data:image/png;base64,iVBORw==' },
+      rotation: 45,
+      flat: true,
+      anchor: { x: 0.5, y: 0.5 },
+      calloutAnchor: { x: 0.5, y: 0.5 },
+      title: 'Bus 10 (30 kph)',
+      accessibilityLabel: 'Bus 10, 30 km/h',
+      tracksViewChanges: false,
+    });
+  });
+
+  it('redraws only the last piece of a growing path', () => {
+    const points = Array.from({ length: 600 }, (_, i) => ({ latitude: 33.5 + i * 1e-5, longitude: 36.3 }));
+    const line = (count: number): MapPolyline => ({ id: '10', points, pointCount: count, color: '#5CB38E', width: 2 });
+    const view = render(<TraceMapView {...props({ polylines: [line(599)] })} />);
+    expect(mockHanded.lines.map((l) => (l.coordinates as unknown[]).length)).toEqual([256, 256, 89]);
+    mockHanded.lines.length = 0;
+    view.rerender(<TraceMapView {...props({ polylines: [line(600)] })} />);
+    expect(mockHanded.lines.map((l) => (l.coordinates as unknown[]).length)).toEqual([90]);
+    expect(mockHanded.lines[0]).toMatchObject({ strokeColor: '#5CB38E', strokeWidth: 2, lineCap: 'butt', lineJoin: 'miter', geodesic: false });
+  });
+});

@@ -1,0 +1,146 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
+
+import { iconDataUri } from './mapIcons';
+import { fullPiece, pathPieces } from './pathChunks';
+import type { MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
+
+const nativeMapTypes: Record<MapType, NativeMapType> = {
+  normal: 'standard',
+  satellite: 'satellite',
+  hybrid: 'hybrid',
+  terrain: 'terrain',
+};
+
+const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarker }) {
+  return (
+    <Marker
+      identifier={marker.id}
+      coordinate={marker.position}
+      icon={marker.icon ? { uri: iconDataUri(marker.icon) } : undefined}
+      rotation={marker.rotation}
+      anchor={marker.anchor}
+      calloutAnchor={marker.infoWindow.anchor}
+      flat={marker.flat}
+      draggable={marker.draggable}
+      zIndex={marker.zIndex}
+      title={marker.infoWindow.title}
+      accessibilityLabel={marker.accessibilityLabel}
+      // The icon is a still PNG: Android need not redraw the marker's view on every frame.
+      tracksViewChanges={false}
+      onPress={marker.onPress}
+    />
+  );
+});
+
+function pathProps(polyline: MapPolyline, start: number, end: number) {
+  return {
+    coordinates: polyline.points.slice(start, end),
+    strokeColor: polyline.color,
+    strokeWidth: polyline.width,
+    lineCap: 'butt' as const,
+    lineJoin: 'miter' as const,
+    geodesic: false,
+    zIndex: 0,
+  };
+}
+
+/** The complete pieces of a path: drawn again only when one more is complete. */
+const CompletePieces = memo(
+  function CompletePieces({ polyline, count }: { polyline: MapPolyline; count: number }) {
+    return Array.from({ length: count }, (_, index) => {
+      const { start, end } = fullPiece(index);
+      return <Polyline key={index} {...pathProps(polyline, start, end)} />;
+    });
+  },
+  (before, after) =>
+    before.count === after.count &&
+    before.polyline.points === after.polyline.points &&
+    before.polyline.color === after.polyline.color &&
+    before.polyline.width === after.polyline.width,
+);
+
+/** A path in pieces: an answer redraws only the growing last piece, however long the path is. */
+function Path({ polyline }: { polyline: MapPolyline }) {
+  const { full, last } = pathPieces(polyline.pointCount);
+  return (
+    <>
+      <CompletePieces polyline={polyline} count={full} />
+      <Polyline {...pathProps(polyline, last.start, last.end)} />
+    </>
+  );
+}
+
+/**
+ * Whether the map may show the device's own location. The Android map turns it on only when the prop
+ * is set while the permission is held, so the prop follows the answer to the request.
+ */
+function useLocationAllowed(wanted: boolean): boolean {
+  const [allowed, setAllowed] = useState(Platform.OS !== 'android');
+  useEffect(() => {
+    if (!wanted || Platform.OS !== 'android') return;
+    let live = true;
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION).then(
+      (result) => live && setAllowed(result === PermissionsAndroid.RESULTS.GRANTED),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return wanted && allowed;
+}
+
+/** A Google map on both phone platforms, showing the given markers and paths. */
+export const TraceMapView = function TraceMapView(props: MapViewProps) {
+  const map = useRef<MapView>(null);
+  const { onMapReady } = props;
+  const ready = useCallback(() => {
+    onMapReady({
+      animateCamera(camera, durationMs) {
+        map.current?.animateCamera(
+          { center: camera.target, zoom: camera.zoom, heading: camera.bearing, pitch: camera.tilt },
+          { duration: durationMs },
+        );
+      },
+    });
+  }, [onMapReady]);
+  const { initialCamera } = props;
+  const showsMyLocation = useLocationAllowed(props.showsMyLocation);
+  return (
+    <MapView
+      ref={map}
+      testID={props.testID}
+      style={StyleSheet.absoluteFill}
+      provider={PROVIDER_GOOGLE}
+      initialCamera={{
+        center: initialCamera.target,
+        zoom: initialCamera.zoom,
+        heading: initialCamera.bearing,
+        pitch: initialCamera.tilt,
+      }}
+      mapType={nativeMapTypes[props.mapType]}
+      showsCompass
+      toolbarEnabled
+      rotateEnabled
+      scrollEnabled
+      zoomEnabled
+      pitchEnabled={false}
+      showsUserLocation={showsMyLocation}
+      showsMyLocationButton={showsMyLocation}
+      showsIndoors={false}
+      showsTraffic={false}
+      showsBuildings
+      onMapReady={ready}
+      onPress={props.onPress}
+    >
+      {props.markers.map((marker) => (
+        <VehicleMarker key={marker.id} marker={marker} />
+      ))}
+      {props.polylines.map((polyline) => (
+        <Path key={polyline.id} polyline={polyline} />
+      ))}
+    </MapView>
+  );
+} satisfies MapViewComponent;

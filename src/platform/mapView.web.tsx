@@ -1,0 +1,178 @@
+// No Google map in the browser: a Leaflet map over the tile server of each map type, arrows as turned HTML icons.
+import L from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
+import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { StyleSheet, View } from 'react-native';
+
+import { appConfig } from './appConfig';
+import { iconDataUri } from './mapIcons';
+import { LeafletPaths } from './leafletPaths';
+import { addMapStyles } from './mapStyles.web';
+import type { MapMarker, MapPolyline, MapViewComponent, MapViewProps } from './types';
+
+/** Size of an arrow icon on the page; the bitmaps are made at this size. */
+const ICON_PX = 45;
+const PIN = { width: 26, height: 38 };
+
+const pinSvg =
+  `<svg class="trace-pin" viewBox="0 0 26 38" xmlns="http://www.w3.org/2000/svg">` +
+  `<path d="M13 1C6.4 1 1 6.3 1 12.9 1 22 13 37 13 37s12-15 12-24.1C25 6.3 19.6 1 13 1z" fill="#EA4335" stroke="#A52714" stroke-width="1.5"/>` +
+  `<circle cx="13" cy="13" r="4.5" fill="#A52714"/></svg>`;
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Where the marker stands, on its element: for a reader of the page, and for the browser tests. */
+function positionAttributes(marker: MapMarker): string {
+  return `data-lat="${marker.position.latitude}" data-lng="${marker.position.longitude}" data-rotation="${marker.rotation}"`;
+}
+
+function iconOf(marker: MapMarker): L.DivIcon {
+  const label = escapeAttribute(marker.accessibilityLabel ?? marker.infoWindow.title);
+  const id = `${escapeAttribute(marker.id)}" ${positionAttributes(marker)}`;
+  if (!marker.icon) {
+    return L.divIcon({
+      className: 'trace-marker',
+      html: `<div data-testid="map-marker" data-marker-id="${id}" role="img" aria-label="${label}">${pinSvg}</div>`,
+      iconSize: [PIN.width, PIN.height],
+      iconAnchor: [PIN.width * marker.anchor.x, PIN.height * marker.anchor.y],
+      popupAnchor: [0, -PIN.height],
+    });
+  }
+  return L.divIcon({
+    className: 'trace-marker',
+    html:
+      `<div data-testid="map-marker" data-marker-id="${id}" data-icon="${escapeAttribute(marker.icon.name)}" role="img" aria-label="${label}" ` +
+      `style="width:${ICON_PX}px;height:${ICON_PX}px;transform:rotate(${marker.rotation}deg)">` +
+      `<img src="${iconDataUri(marker.icon)}" width="${ICON_PX}" height="${ICON_PX}" alt="" draggable="false"/></div>`,
+    iconSize: [ICON_PX, ICON_PX],
+    iconAnchor: [ICON_PX * marker.anchor.x, ICON_PX * marker.anchor.y],
+    popupAnchor: [0, 0],
+  });
+}
+
+interface Shown {
+  layer: L.Marker;
+  marker: MapMarker;
+}
+
+/** Keeps Leaflet's markers in step with the given ones; a moving marker keeps its element. */
+function Markers({ markers }: { markers: readonly MapMarker[] }) {
+  const map = useMap();
+  const shown = useRef(new Map<string, Shown>());
+  useEffect(() => {
+    const seen = new Set<string>();
+    for (const marker of markers) {
+      seen.add(marker.id);
+      const entry = shown.current.get(marker.id);
+      if (!entry) {
+        const layer = L.marker([marker.position.latitude, marker.position.longitude], {
+          icon: iconOf(marker),
+          zIndexOffset: marker.zIndex,
+          keyboard: false,
+        });
+        layer.bindPopup(marker.infoWindow.title, { closeButton: false });
+        layer.on('click', () => shown.current.get(marker.id)?.marker.onPress?.());
+        layer.addTo(map);
+        shown.current.set(marker.id, { layer, marker });
+        continue;
+      }
+      const before = entry.marker;
+      if (before === marker) continue;
+      entry.marker = marker;
+      if (before.position.latitude !== marker.position.latitude || before.position.longitude !== marker.position.longitude) {
+        entry.layer.setLatLng([marker.position.latitude, marker.position.longitude]);
+      }
+      if (before.icon?.name !== marker.icon?.name || before.accessibilityLabel !== marker.accessibilityLabel) {
+        entry.layer.setIcon(iconOf(marker));
+      } else {
+        // A glide changes position and heading every frame: the element is kept and only turned.
+        const element = entry.layer.getElement()?.firstElementChild as HTMLElement | null | undefined;
+        if (element) {
+          if (before.rotation !== marker.rotation) element.style.transform = `rotate(${marker.rotation}deg)`;
+          element.dataset.lat = String(marker.position.latitude);
+          element.dataset.lng = String(marker.position.longitude);
+          element.dataset.rotation = String(marker.rotation);
+        }
+      }
+      if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(marker.infoWindow.title);
+    }
+    for (const [id, entry] of shown.current) {
+      if (!seen.has(id)) {
+        entry.layer.remove();
+        shown.current.delete(id);
+      }
+    }
+  }, [map, markers]);
+  useEffect(() => {
+    const layers = shown.current;
+    return () => {
+      for (const entry of layers.values()) entry.layer.remove();
+      layers.clear();
+    };
+  }, []);
+  return null;
+}
+
+/** Keeps Leaflet's paths in step with the given ones. */
+function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
+  const map = useMap();
+  const [paths] = useState(() => new LeafletPaths(map));
+  useEffect(() => paths.show(polylines), [paths, polylines]);
+  useEffect(() => () => paths.clear(), [paths]);
+  return null;
+}
+
+/** Hands the camera to the screen once the map is there, and reports taps on the map. */
+function Bridge({ onMapReady, onPress }: Pick<MapViewProps, 'onMapReady' | 'onPress'>) {
+  const map = useMap();
+  const onPressRef = useRef(onPress);
+  useEffect(() => {
+    onPressRef.current = onPress;
+  });
+  useEffect(() => {
+    const click = () => onPressRef.current?.();
+    map.on('click', click);
+    return () => {
+      map.off('click', click);
+    };
+  }, [map]);
+  useEffect(() => {
+    // The browser map cannot turn or tilt: only the target and the zoom are followed.
+    onMapReady({
+      animateCamera(camera, durationMs = 1000) {
+        const target = L.latLng(camera.target.latitude, camera.target.longitude);
+        const duration = durationMs / 1000;
+        // Leaflet's fly zooms out and back in on its way: following a bus every few seconds at one zoom
+        // is a plain pan.
+        if (map.getZoom() === camera.zoom) map.panTo(target, { animate: true, duration });
+        else map.flyTo(target, camera.zoom, { duration });
+      },
+    });
+  }, [map, onMapReady]);
+  return null;
+}
+
+export const TraceMapView = function TraceMapView(props: MapViewProps) {
+  addMapStyles();
+  const tiles = appConfig.deployment.mapTiles[props.mapType];
+  const { target, zoom } = props.initialCamera;
+  return (
+    <View style={StyleSheet.absoluteFill} testID={props.testID}>
+      <MapContainer
+        center={[target.latitude, target.longitude]}
+        zoom={zoom}
+        style={{ width: '100%', height: '100%' }}
+        zoomControl={false}
+        attributionControl
+      >
+        <TileLayer key={`${props.mapType}-base`} url={tiles.url} attribution={tiles.attribution} />
+        {tiles.labelsUrl !== undefined && <TileLayer key={`${props.mapType}-labels`} url={tiles.labelsUrl} />}
+        <Paths polylines={props.polylines} />
+        <Markers markers={props.markers} />
+        <Bridge onMapReady={props.onMapReady} onPress={props.onPress} />
+      </MapContainer>
+    </View>
+  );
+} satisfies MapViewComponent;

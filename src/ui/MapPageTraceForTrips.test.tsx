@@ -1,0 +1,288 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocalizationProvider } from '../Localization';
+import { bloc, type ValErrorCallback } from '../bloc/GeneralSingletoneBloc';
+import { ReplayStream } from '../bloc/streams';
+import { AppConstant } from '../helper/AppConstant';
+import { traceAnswer, vehicle } from '../helper/traceEngine/testing';
+import { MyTripsModel } from '../models/MyTripsModel';
+import type { TraceTripsModel } from '../models/traceTripsModel';
+import { Trip } from '../models/TripsModel';
+import { lifecycle } from '../platform/fakes/lifecycle';
+import { fakeMap } from '../platform/fakes/mapView';
+import { toast } from '../platform/fakes/toast';
+import { LOADER_ROUTE, LoaderOverlay } from '../widgets/HelperWigets';
+import { backIcon, MapPageTraceForTrips } from './MapPageTraceForTrips';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const trips = [new Trip({ tripId: 7, tripName: 'Mezzeh loop' }), new Trip({ tripId: 9, tripName: 'Jaramana express' })];
+
+let polls: { id: string; reply: ValErrorCallback<TraceTripsModel> }[];
+let tripRequests: number;
+
+/** Lets answers, icon loading and the frames after them settle. */
+async function settle(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(50);
+  });
+}
+
+async function answerPoll(index: number, answer: TraceTripsModel | Error) {
+  await act(async () => {
+    polls[index].reply(answer instanceof Error ? { error: answer } : { val: answer });
+  });
+  await settle(1100);
+}
+
+/** The trace screen, its first poll answered with one vehicle unless `answered` is false (the loader then covers it). */
+async function showTrace(trip = trips[0], answered = true) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+    >
+      <LocalizationProvider languageCode="en">
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="MapPageTraceForTrips" component={MapPageTraceForTrips} initialParams={{ trip }} />
+            <Stack.Screen name={LOADER_ROUTE} component={LoaderOverlay} options={{ presentation: 'transparentModal' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LocalizationProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  if (answered) await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
+}
+
+const titleOf = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  polls = [];
+  tripRequests = 0;
+  AppConstant.isLoaderShown = false;
+  fakeMap.reset();
+  toast.reset();
+  Object.defineProperty(bloc, 'myTripsStream', { value: new ReplayStream<MyTripsModel>(), configurable: true });
+  jest.spyOn(bloc, 'f_getTraceTrips').mockImplementation((_context, id, reply) => void polls.push({ id, reply }));
+  jest.spyOn(bloc, 'f_getMyTrips').mockImplementation(() => void (tripRequests += 1));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('trace map screen', () => {
+  it('polls the trip at once, shows the loader until the first answer, then the vehicles and the trip pin', async () => {
+    bloc.myTripsStream.add(new MyTripsModel({ data: trips }));
+    await showTrace(trips[0], false);
+    expect(polls.map((poll) => poll.id)).toEqual(['7']);
+    expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29, 0, 90, 'Bus 1')], ['11', vehicle(33.52, 36.3, 40, 10, 'Bus 2')]]));
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(fakeMap.markers.map((marker) => marker.id)).toEqual(['10', '11', '123']);
+    expect(fakeMap.markers[0].accessibilityLabel).toBe('Bus 1, 0 km/h');
+    expect(fakeMap.markers[0].icon?.name).toBe('red');
+    expect(fakeMap.polylines.map((line) => line.id)).toEqual(['10', '11']);
+    expect(screen.getByTestId('freshness-chip').props.accessibilityLabel).toBe('Updated 1 s ago');
+    await settle(POLL);
+    expect(polls).toHaveLength(2);
+  });
+
+  it('the filter action slides the picker bar out and in; a map tap only hides it', async () => {
+    await showTrace();
+    expect(screen.getByTestId('picker-bar')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('filter-button'));
+    expect(screen.getByTestId('picker-bar-hidden', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('trace-map'));
+    expect(screen.getByTestId('picker-bar-hidden', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('filter-button'));
+    fireEvent.press(screen.getByTestId('trace-map'));
+    expect(screen.getByTestId('picker-bar-hidden', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['satellite', 'satellite'],
+    ['terrain', 'terrain'],
+    ['normal', 'normal'],
+  ])('the map-type panel sets the %s map and closes, also for the type already shown', async (style, mapType) => {
+    await showTrace();
+    expect(screen.queryByTestId('map-type-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('map-type-button'));
+    expect(screen.getAllByRole('radio').map((button) => button.props.testID)).toEqual([
+      'map-type-terrain',
+      'map-type-hybrid',
+      'map-type-normal',
+      'map-type-satellite',
+    ]);
+    fireEvent.press(screen.getByTestId(`map-type-${style}`));
+    expect(fakeMap.lastProps?.mapType).toBe(mapType);
+    expect(screen.queryByTestId('map-type-panel')).toBeNull();
+  });
+
+  it('follow mode toggles its look; off, the camera stops following after two points', async () => {
+    await showTrace(trips[0], false);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
+    fireEvent.press(screen.getByTestId('follow-button'));
+    expect(screen.getByTestId('follow-off')).toBeTruthy();
+    expect(screen.getByTestId('follow-button').props.accessibilityState).toEqual({ checked: false });
+    for (const [index, lat] of [[1, 33.52], [2, 33.53]]) {
+      await settle(POLL);
+      await answerPoll(index, traceAnswer([['10', vehicle(lat, 36.29)]]));
+    }
+    expect(fakeMap.cameraMoves).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('follow-button'));
+    expect(screen.getByTestId('follow-on')).toBeTruthy();
+    await settle(POLL);
+    await answerPoll(3, traceAnswer([['10', vehicle(33.54, 36.29)]]));
+    expect(fakeMap.cameraMoves).toHaveLength(3);
+  });
+
+  it('a student without trips sees "Select a trip", and the selector opens nothing', async () => {
+    bloc.myTripsStream.add(new MyTripsModel({ data: [] }));
+    await showTrace();
+    expect(titleOf('trip-selector')).toBe('Select a trip: Select a trip');
+    fireEvent.press(screen.getByTestId('trip-selector'));
+    await settle();
+    expect(screen.queryByTestId('trips-picker')).toBeNull();
+  });
+
+  it('the trip picker lists the trips; the second one switches the trace to it', async () => {
+    bloc.myTripsStream.add(new MyTripsModel({ data: trips }));
+    await showTrace(trips[0], false);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
+    expect(titleOf('trip-selector')).toBe('Select a trip: Mezzeh loop');
+    fireEvent.press(screen.getByTestId('trip-selector'));
+    expect(screen.getByTestId('trip-row-0').props.accessibilityLabel).toBe('Mezzeh loop');
+    fireEvent.press(screen.getByTestId('trip-row-1'));
+    await settle();
+    expect(screen.queryByTestId('trips-picker')).toBeNull();
+    expect(polls.map((poll) => poll.id)).toEqual(['7', '9']);
+    expect(fakeMap.markers).toEqual([]);
+    expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+    expect(screen.getByTestId('trip-selector', { includeHiddenElements: true }).props.accessibilityLabel).toBe(
+      'Select a trip: Jaramana express',
+    );
+  });
+
+  it('the vehicle picker before any answer lists nothing and closes with its button', async () => {
+    await showTrace(trips[0], false);
+    // The loader overlay covers the screen until the first answer.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByTestId('vehicle-selector', hidden));
+    expect(screen.getByTestId('vehicles-picker', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('vehicle-row-0', hidden)).toBeNull();
+    fireEvent.press(screen.getByTestId('sheet-close', hidden));
+    expect(screen.queryByTestId('vehicles-picker', hidden)).toBeNull();
+  });
+
+  it('a picked vehicle names the selector and is followed where it is now; go-to-trip forgets it', async () => {
+    await showTrace(trips[0], false);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29, 30, 0, 'Bus 1')], ['11', { ...vehicle(33.6, 36.1), name: undefined }]]));
+    await settle(POLL);
+    await answerPoll(1, traceAnswer([['10', vehicle(33.51, 36.29, 30, 0, 'Bus 1')], ['11', vehicle(33.61, 36.1, 30, 0, 'Later name')]]));
+    fireEvent.press(screen.getByTestId('vehicle-selector'));
+    expect(screen.getByTestId('vehicle-row-0').props.accessibilityLabel).toBe('Bus 1');
+    expect(screen.getByTestId('vehicle-row-1').props.accessibilityLabel).toBe('');
+    fireEvent.press(screen.getByTestId('vehicle-row-1'));
+    await settle();
+    expect(screen.queryByTestId('vehicles-picker')).toBeNull();
+    expect(fakeMap.cameraMoves[fakeMap.cameraMoves.length - 1].target).toEqual({ latitude: 33.61, longitude: 36.1 });
+    expect(titleOf('vehicle-selector')).toBe('Select a bus: Later name');
+    fireEvent.press(screen.getByTestId('go-to-trip-button'));
+    expect(titleOf('vehicle-selector')).toBe('Select a bus: Trip');
+    expect(fakeMap.cameraMoves[fakeMap.cameraMoves.length - 1].target).toEqual({ latitude: 33.5, longitude: 36.3 });
+  });
+
+  it('a failed trip list is asked again once per poll period, not at every redraw', async () => {
+    bloc.myTripsStream.addError(new Error('offline'));
+    await showTrace(trips[0], false);
+    expect(screen.queryByTestId('trip-selector')).toBeNull();
+    expect(tripRequests).toBe(1);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
+    fireEvent.press(screen.getByTestId('filter-button'));
+    fireEvent.press(screen.getByTestId('filter-button'));
+    await settle(1000);
+    expect(tripRequests).toBe(1);
+    await settle(POLL);
+    expect(tripRequests).toBe(2);
+  });
+
+  it('three failed polls turn the chip to its warning; the markers stay; the next good answer clears it', async () => {
+    await showTrace(trips[0], false);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
+    for (const index of [1, 2, 3]) {
+      await settle(POLL);
+      await answerPoll(index, new Error('no answer'));
+    }
+    expect(screen.getByTestId('freshness-chip-stale').props.accessibilityLabel).toMatch(/^Updated \d+ s ago · No new positions/);
+    expect(fakeMap.markers.map((marker) => marker.id)).toEqual(['10', '123']);
+    await settle(POLL);
+    await answerPoll(4, traceAnswer([['10', vehicle(33.52, 36.29)]]));
+    expect(screen.getByTestId('freshness-chip')).toBeTruthy();
+  });
+
+  it('going to the background stops the polls and clears the map; coming back starts afresh', async () => {
+    await showTrace(trips[0], false);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
+    act(() => lifecycle.emit('paused'));
+    expect(fakeMap.markers).toEqual([]);
+    await settle(3 * POLL);
+    expect(polls).toHaveLength(1);
+    act(() => lifecycle.emit('resumed'));
+    expect(polls).toHaveLength(2);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduce motion %p, a short move glides: %p', async (reduceMotion, glides) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+    await showTrace(trips[0], false);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
+    await settle(POLL);
+    await act(async () => polls[1].reply({ val: traceAnswer([['10', vehicle(33.512, 36.29)]]) }));
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    const shownLat = fakeMap.markers.find((marker) => marker.id === '10')!.position.latitude;
+    if (glides) expect(shownLat).toBeGreaterThan(33.51);
+    if (glides) expect(shownLat).toBeLessThan(33.512);
+    else expect(shownLat).toBe(33.512);
+    await settle(1000);
+    expect(fakeMap.markers.find((marker) => marker.id === '10')!.position.latitude).toBe(33.512);
+  });
+
+  it('a closed screen polls no more', async () => {
+    await showTrace(trips[0], false);
+    screen.unmount();
+    await settle(3 * POLL);
+    expect(polls).toHaveLength(1);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+const POLL = 5000;
+
+describe('back arrow', () => {
+  // The icon font draws the same glyph in both directions: the screen picks the one pointing to the start.
+  it.each([
+    ['ltr', 'android', 'arrow-back'],
+    ['rtl', 'android', 'arrow-forward'],
+    ['ltr', 'ios', 'arrow-back-ios'],
+    ['rtl', 'ios', 'arrow-forward-ios'],
+    ['rtl', 'web', 'arrow-forward'],
+  ] as const)('%s on %s is %s', (direction, os, icon) => {
+    expect(backIcon(direction, os)).toBe(icon);
+  });
+});

@@ -1,0 +1,326 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations, useTextDirection } from '../Localization';
+import { bloc } from '../bloc/GeneralSingletoneBloc';
+import { useStream } from '../bloc/streams';
+import { imageAsset } from '../helper/assets';
+import { colors } from '../helper/theme';
+import { appTraceDeps } from '../helper/traceEngine/appTraceDeps';
+import type { myLocation } from '../helper/traceEngine/myLocation';
+import { POLL_PERIOD_MS, TraceEngine, type TraceEngineDeps } from '../helper/traceEngine/TraceEngine';
+import type { Trip } from '../models/TripsModel';
+import { TraceMapView } from '../platform/mapView';
+import type { CameraPosition, MapViewProps } from '../platform/types';
+import { BusesSheet } from '../widgets/BusesSheet';
+import { FilerWidget, helper } from '../widgets/HelperWigets';
+import { TripsSheet } from '../widgets/TripsSheet';
+import { useGlidingMarkers, useReduceMotion } from '../widgets/useGlidingMarkers';
+import { FreshnessChip } from './items/FreshnessChip';
+import { MapStyle, MapTypeButton, MapTypePanel, mapStyles } from './items/MapTypePanel';
+import type { RootStackParamList } from './routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MapPageTraceForTrips'>;
+
+export const SOURCE_LOCATION = { latitude: 33.519153, longitude: 36.294593 };
+const initialCamera: CameraPosition = { target: SOURCE_LOCATION, zoom: 15, bearing: 30, tilt: 0 };
+const APP_BAR_HEIGHT = 56;
+const PICKER_SLIDE_MS = 500;
+
+/** Back points to where the reading starts: the icon font has no mirrored glyphs for right to left. */
+export function backIcon(direction: 'ltr' | 'rtl', os: string = Platform.OS): 'arrow-back' | 'arrow-forward' | 'arrow-back-ios' | 'arrow-forward-ios' {
+  if (os === 'ios') return direction === 'rtl' ? 'arrow-forward-ios' : 'arrow-back-ios';
+  return direction === 'rtl' ? 'arrow-forward' : 'arrow-back';
+}
+
+/** Runs `work` once the next frame has been drawn; the result cancels it. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Hooks the screen to one engine for its whole life; `deps` may be replaced in tests. */
+function useTraceEngine(trip: Trip, makeDeps: () => TraceEngineDeps): TraceEngine {
+  const [engine] = useState(() => new TraceEngine(trip, makeDeps()));
+  useSyncExternalStore(
+    useCallback((onChange) => engine.subscribe(onChange), [engine]),
+    () => engine.getVersion(),
+  );
+  useEffect(() => {
+    engine.start();
+    return () => engine.dispose();
+  }, [engine]);
+  return engine;
+}
+
+/**
+ * Retries a failed trip list at most once per poll period while the latest event is an error,
+ * instead of at every redraw.
+ */
+function useTripListRetry(failed: boolean, context: Props['navigation']): void {
+  const lastAsked = useRef(0);
+  useEffect(() => {
+    if (!failed) return;
+    const wait = Math.max(0, lastAsked.current + POLL_PERIOD_MS - Date.now());
+    const timer = setTimeout(() => {
+      lastAsked.current = Date.now();
+      bloc.f_getMyTrips(context, () => undefined);
+    }, wait);
+    return () => clearTimeout(timer);
+  });
+}
+
+/** The live trace of one trip on the map, with its pickers, map types and follow mode. */
+export function MapPageTraceForTrips({ navigation, route }: Props) {
+  const texts = useAppLocalizations();
+  const direction = useTextDirection();
+  const insets = useSafeAreaInsets();
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  });
+  const engine = useTraceEngine(route.params.trip, () => appTraceDeps(navigation, () => textsRef.current));
+
+  const [currentMapType, setCurrentMapType] = useState(MapStyle.normal);
+  const [mapTypePanelVisible, setMapTypePanelVisible] = useState(false);
+  const [filterBarVisible, setFilterBarVisible] = useState(true);
+  const [sheet, setSheet] = useState<'trips' | 'vehicles' | undefined>(undefined);
+  const [vehiclesAtOpen, setVehiclesAtOpen] = useState<ReadonlyMap<string, readonly myLocation[]>>(new Map());
+
+  // The loader overlay comes after the first frame, as the trace starts.
+  // A screen closed before its first frame pushes no loader over the one beneath.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        if (engine.freshness().lastAnswerAt === undefined) helper.showLoaderWidget(navigation);
+      }),
+    [engine, navigation],
+  );
+
+  const tripsEvent = useStream(bloc.myTripsStream);
+  useTripListRetry(tripsEvent?.kind === 'error', navigation);
+
+  const content = engine.content();
+  const onMapReady = useCallback((handle: Parameters<TraceEngine['onMapCreated']>[0]) => engine.onMapCreated(handle), [engine]);
+
+  const trip = engine.trip;
+  const trips = tripsEvent?.kind === 'value' ? tripsEvent.value.data : undefined;
+  const tripTitle =
+    trips === undefined || trips.length === 0 ? texts.trans('selectTrip') : ((trip ?? trips[0]).tripName ?? '');
+  const vehicleTitle = engine.pickedLocation?.deviceName || texts.trans('trip');
+
+  const openTrips = () => {
+    if (trips !== undefined && trips.length > 0) setSheet('trips');
+  };
+  const openVehicles = () => {
+    setVehiclesAtOpen(new Map(engine.locationsByKey));
+    setSheet('vehicles');
+  };
+  // A closed screen's engine ignores a pick that lands after it.
+  const pickTrip = (picked: Trip) => void afterNextFrame(() => engine.switchTrip(picked));
+  const pickVehicle = (key: string, location: myLocation) => void afterNextFrame(() => engine.pickVehicle(key, location));
+
+  return (
+    <View style={styles.page} testID="trace-page">
+      <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+        <BarAction testID="trace-back" label={texts.trans('back')} onPress={() => navigation.goBack()}>
+          <MaterialIcons name={backIcon(direction)} size={24} color={colors.white} />
+        </BarAction>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {texts.trans('tripsTrace')}
+        </Text>
+        <BarAction testID="filter-button" label={texts.trans('togglePickers')} onPress={() => setFilterBarVisible((v) => !v)}>
+          <MaterialIcons name="tune" size={24} color={colors.white} />
+        </BarAction>
+        <BarAction
+          testID="follow-button"
+          label={texts.trans('followVehicles')}
+          role="switch"
+          checked={engine.animateWithTrace}
+          onPress={() => engine.toggleFollow()}
+        >
+          {engine.animateWithTrace ? (
+            <Image source={imageAsset('assets/images/trace_on_off.gif')} style={styles.followImage} testID="follow-on" />
+          ) : (
+            <MaterialIcons name="gps-off" size={24} color={colors.white} testID="follow-off" />
+          )}
+        </BarAction>
+        <BarAction testID="go-to-trip-button" label={texts.trans('goToTrip')} onPress={() => engine.goToTrip()}>
+          <Image source={imageAsset('assets/images/goto_location.png')} style={styles.actionImage} />
+        </BarAction>
+      </View>
+
+      <View style={styles.body}>
+        <GlidingMap
+          mapType={mapStyles[currentMapType].mapType}
+          markers={content.markers}
+          polylines={content.polylines}
+          onMapReady={onMapReady}
+          onPress={() => filterBarVisible && setFilterBarVisible(false)}
+        />
+
+        <View style={styles.corner} pointerEvents="box-none">
+          {mapTypePanelVisible && (
+            <MapTypePanel
+              current={currentMapType}
+              onPick={(style) => {
+                setCurrentMapType(style);
+                setMapTypePanelVisible((v) => !v);
+              }}
+            />
+          )}
+          <MapTypeButton current={currentMapType} onPress={() => setMapTypePanelVisible((v) => !v)} />
+        </View>
+
+        <View style={styles.chip} pointerEvents="none">
+          <FreshnessChip freshness={engine.freshness()} />
+        </View>
+
+        <PickerBar shown={filterBarVisible}>
+          {tripsEvent?.kind === 'value' && (
+            <View style={styles.selector}>
+              <FilerWidget
+                testID="trip-selector"
+                title={tripTitle}
+                accessibilityLabel={`${texts.trans('selectTrip')}: ${tripTitle}`}
+                icon="directions-car"
+                onTap={openTrips}
+              />
+            </View>
+          )}
+          <View style={styles.selector}>
+            <FilerWidget
+              testID="vehicle-selector"
+              title={vehicleTitle}
+              accessibilityLabel={`${texts.trans('selectBus')}: ${vehicleTitle}`}
+              icon="directions-car"
+              onTap={openVehicles}
+            />
+          </View>
+        </PickerBar>
+      </View>
+
+      {sheet === 'trips' && <BusesSheet callBack={pickTrip} onClosed={() => setSheet(undefined)} />}
+      {sheet === 'vehicles' && (
+        <TripsSheet tripsMap={vehiclesAtOpen} callBack={pickVehicle} onClosed={() => setSheet(undefined)} />
+      )}
+    </View>
+  );
+}
+
+/** The map, its markers gliding between answers: the frames of a glide redraw the map alone. */
+function GlidingMap({
+  markers,
+  ...props
+}: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress'>) {
+  const reduceMotion = useReduceMotion();
+  const shown = useGlidingMarkers(markers, !reduceMotion);
+  return <TraceMapView testID="trace-map" initialCamera={initialCamera} showsMyLocation markers={shown} {...props} />;
+}
+
+function BarAction({
+  testID,
+  label,
+  onPress,
+  children,
+  role = 'button',
+  checked,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+  role?: 'button' | 'switch';
+  checked?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.action}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The green bar of the two selectors, sliding up and out of view when hidden. */
+function PickerBar({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const [position] = useState(() => new Animated.Value(shown ? 1 : 0));
+  const [sizes, setSizes] = useState({ body: 0, bar: 0 });
+  useEffect(() => {
+    const animation = Animated.timing(position, {
+      toValue: shown ? 1 : 0,
+      duration: PICKER_SLIDE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [position, shown]);
+  // Hidden: a quarter of the free height above the top, which takes the whole bar out of view.
+  const hiddenY = -Math.max(sizes.bar, 0.25 * (sizes.body - sizes.bar)) - 8;
+  const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [hiddenY, 0] });
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      onLayout={(event: LayoutChangeEvent) => {
+        const body = event.nativeEvent.layout.height;
+        setSizes((s) => (s.body === body ? s : { ...s, body }));
+      }}
+    >
+      <Animated.View
+        testID={shown ? 'picker-bar' : 'picker-bar-hidden'}
+        accessibilityElementsHidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        pointerEvents={shown ? 'auto' : 'none'}
+        style={[styles.pickerBar, { transform: [{ translateY }] }]}
+        onLayout={(event: LayoutChangeEvent) => {
+          const bar = event.nativeEvent.layout.height;
+          setSizes((s) => (s.bar === bar ? s : { ...s, bar }));
+        }}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.appGreen, paddingHorizontal: 4 },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '500' },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  followImage: { width: 40, height: 40 },
+  actionImage: { width: 28, height: 28 },
+  body: { flex: 1, overflow: 'hidden' },
+  corner: { position: 'absolute', right: 8, bottom: 8, alignItems: 'flex-end' },
+  // Clear of the round map-type button in the bottom corner.
+  chip: { position: 'absolute', left: 72, right: 72, bottom: 20, alignItems: 'center' },
+  pickerBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.appGreen,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  selector: { flexGrow: 1, flexBasis: 160 },
+});

@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../Localization';
+import { colors } from '../../helper/theme';
+import type { Freshness } from '../../helper/traceEngine/TraceEngine';
+
+/** "Updated 8 s ago", in whole seconds below a minute, in whole minutes after. */
+export function ageText(trans: (key: string) => string, ageMs: number): string {
+  const seconds = Math.max(0, Math.floor(ageMs / 1000));
+  if (seconds < 60) return trans('updatedSecondsAgo').replace('{n}', String(seconds));
+  return trans('updatedMinutesAgo').replace('{n}', String(Math.floor(seconds / 60)));
+}
+
+/** How old the newest position is; a warning with a retry hint after three failed polls in a row. */
+export function FreshnessChip({ freshness, now = Date.now }: { freshness: Freshness; now?: () => number }) {
+  const texts = useAppLocalizations();
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  if (freshness.lastAnswerAt === undefined && !freshness.stale) return null;
+  const age = freshness.lastAnswerAt === undefined ? undefined : ageText((key) => texts.trans(key), now() - freshness.lastAnswerAt);
+  const label = [age, freshness.stale ? texts.trans('traceRetrying') : undefined].filter(Boolean).join(' · ');
+  return (
+    <View
+      style={[styles.chip, freshness.stale && styles.stale]}
+      testID={freshness.stale ? 'freshness-chip-stale' : 'freshness-chip'}
+      accessibilityRole="text"
+      accessibilityLiveRegion={freshness.stale ? 'polite' : 'none'}
+      accessibilityLabel={label}
+    >
+      {freshness.stale && <MaterialIcons name="sync-problem" size={16} color={colors.white} style={styles.icon} />}
+      <Text style={[styles.text, freshness.stale && styles.staleText]} numberOfLines={2}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  stale: { backgroundColor: colors.red },
+  icon: { marginEnd: 6 },
+  text: { flexShrink: 1, fontSize: 13, color: colors.black, textAlign: 'center' },
+  staleText: { color: colors.white, fontWeight: '600' },
+});
