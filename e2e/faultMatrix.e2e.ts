@@ -10,15 +10,19 @@ import type { JsonValue } from '../server/jsonText';
 import { message } from '../server/messages';
 import type { ReferenceServers } from '../server/referenceServers';
 import { demoAccounts, UNIVERSITY_CODES, type UniversityCode } from '../server/seed';
-import { API_PREFIX } from '../server/universityServer';
+import { API_PREFIX, TRACE_PATH } from '../server/universityServer';
+import { POLL_PERIOD_MS } from '../src/helper/traceEngine/TraceEngine';
 import { logIn, submitLogin } from './harness/logIn';
 import { E2E_REQUEST_TIME_LIMIT_MS } from './harness/run';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
+import { openTrace, pathPoints, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
 const LANGUAGE = 'en';
 const SLOW_MS = 3000;
+/** Answers each fault rule spoils: more than a row's requests meet before it is switched off. */
+const RULE_TIMES = 3;
 
 const FAULTS = [
   'server down',
@@ -57,7 +61,12 @@ interface Screen {
   retry(page: Page): Promise<void>;
   /** What shows once the retry has worked; the content unless told otherwise. */
   recovered?(page: Page): Promise<void>;
+  /** Opens the screen again from the bus screen after a new login; `load` unless told otherwise. */
+  reopen?(page: Page): Promise<void>;
 }
+
+/** Points of vehicle 10's path when the trace's fault was switched on. */
+let tracePointsAtFault = 0;
 
 /** A trip of DEMV that the demo student does not ride yet. */
 const ADDED_TRIP = 7;
@@ -232,6 +241,41 @@ const SCREENS: Screen[] = [
     },
     retry: retryButton,
   },
+  {
+    name: 'trace map',
+    path: TRACE_PATH,
+    // The trace host, whatever university the student is at.
+    university: 'OKR',
+    nested: { field: 'data.trace.10.speed', value: 42 },
+    signedIn: true,
+    async prepare() {
+      const page = await loggedInOnBusPage();
+      await openTrace(page);
+      return page;
+    },
+    // The next poll meets the fault.
+    load: async (page) => {
+      tracePointsAtFault = (await pathPoints(page!))['10'] ?? 0;
+      return page!;
+    },
+    async failure(page) {
+      // A failed poll shows nothing: the last positions stay, no message, the page stays.
+      await page.waitForTimeout(POLL_PERIOD_MS + 2000);
+      expect(vehicleMarkers(await shownMarkers(page))).toHaveLength(3);
+      for (const key of ['noConnection', 'noBusFound']) expect(await page.getByText(text(LANGUAGE, key), { exact: true }).count()).toBe(0);
+      await page.getByTestId('trace-page').waitFor();
+    },
+    async content(page) {
+      // The next good poll adds a point to every path.
+      await until(() => pathPoints(page), (paths) => (paths['10'] ?? 0) > tracePointsAtFault, POLL_PERIOD_MS * 2 + SLOW_MS + 5000);
+    },
+    // Nothing to tap: the next poll recovers.
+    retry: async () => undefined,
+    async reopen(page) {
+      await openTrace(page);
+      tracePointsAtFault = 0;
+    },
+  },
 ];
 
 function expectedOutcome(screen: Screen, fault: Fault): Outcome {
@@ -241,7 +285,7 @@ function expectedOutcome(screen: Screen, fault: Fault): Outcome {
 }
 
 async function switchOn(servers: ReferenceServers, screen: Screen, fault: Fault): Promise<void> {
-  const rule = { path: screen.path, university: screen.university, times: 3 };
+  const rule = { path: screen.path, university: screen.university, times: RULE_TIMES };
   switch (fault) {
     case 'server down':
       return servers.takeDown(screen.university);
@@ -262,6 +306,13 @@ async function switchOn(servers: ReferenceServers, screen: Screen, fault: Fault)
     case 'status 401':
       return servers.faults.add({ ...rule, kind: 'status', status: 401 });
   }
+}
+
+/** The row really met its fault: the server has used its rule at least once. */
+function expectFaultMet(screen: Screen, fault: Fault): void {
+  if (fault === 'server down') return;
+  const left = session.servers.faults.pending().find((rule) => rule.path === screen.path)?.times ?? 0;
+  expect(left).toBeLessThan(RULE_TIMES);
 }
 
 async function switchOff(servers: ReferenceServers): Promise<void> {
@@ -321,13 +372,15 @@ async function runRow(screen: Screen, fault: Fault): Promise<void> {
       await expectSignedOut(page);
     }
 
+    expectFaultMet(screen, fault);
     await switchOff(session.servers);
     if (outcome === 'failure') {
       await screen.retry(page);
       await (screen.recovered ?? screen.content)(page);
     } else if (outcome === 'signed out') {
       await logIn(page, 'DEMV');
-      if (screen.name !== 'bus') await screen.load(page);
+      if (screen.reopen) await screen.reopen(page);
+      else if (screen.name !== 'bus') await screen.load(page);
       await screen.content(page);
     }
     await notBlank(page);

@@ -5,6 +5,8 @@ import { demoAccounts } from '../server/seed';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
+import { openTrace, pathPoints, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { POLL_PERIOD_MS } from '../src/helper/traceEngine/TraceEngine';
 
 const session = setUpSession();
 const OFFLINE_MS = 30_000;
@@ -44,4 +46,23 @@ describe('offline for 30 s', () => {
     await page.getByTestId('bus-card-name-7').waitFor();
     expect(await page.getByTestId('reload-placeholder').count()).toBe(0);
   }, 90_000);
+
+  it('trace map: the last positions stay and the freshness chip warns; once online the trace resumes by itself', async () => {
+    const page = await startLoggedIn();
+    await openTrace(page);
+    await page.getByTestId('freshness-chip').waitFor();
+    const before = (await pathPoints(page))['10'] ?? 0;
+
+    await session.phone.context.setOffline(true);
+    const offlineAt = Date.now();
+    await page.getByTestId('freshness-chip-stale').waitFor({ timeout: OFFLINE_MS });
+    await page.waitForTimeout(Math.max(0, offlineAt + OFFLINE_MS - Date.now()));
+    expect(vehicleMarkers(await shownMarkers(page))).toHaveLength(3);
+    await page.getByTestId('trace-page').waitFor();
+
+    await session.phone.context.setOffline(false);
+    await page.getByTestId('freshness-chip').waitFor({ timeout: 3 * POLL_PERIOD_MS });
+    await until(() => pathPoints(page), (paths) => (paths['10'] ?? 0) > before, 3 * POLL_PERIOD_MS);
+    expect(await page.getByTestId('freshness-chip-stale').count()).toBe(0);
+  }, 120_000);
 });
