@@ -4,6 +4,8 @@
  * session stays (but for a 401 from the student's own server), and that the screen recovers once
  * the fault is gone, without a reload of the page.
  */
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { JsonValue } from '../server/jsonText';
@@ -349,40 +351,42 @@ describe('fault matrix', () => {
     try {
       await runRow(screen, fault);
     } catch (error) {
-      await session.phone.page.screenshot({ path: `e2e-artifacts/fault-row-${row.replace(/[^a-z0-9]+/gi, '-')}.png` }).catch(() => undefined);
+      // A picture of the screen as the row failed, for a person to look at.
+      const file = join(__dirname, '..', 'e2e-artifacts', `fault-row-${row.replace(/[^a-z0-9]+/gi, '-')}.png`);
+      await Promise.resolve()
+        .then(() => session.phone.page.screenshot({ path: file }))
+        .catch(() => undefined);
       throw error;
     }
   });
 });
 
 async function runRow(screen: Screen, fault: Fault): Promise<void> {
-  {
-    const before = await screen.prepare();
-    await switchOn(session.servers, screen, fault);
-    const page = await screen.load(before);
-    const outcome = expectedOutcome(screen, fault);
+  const before = await screen.prepare();
+  await switchOn(session.servers, screen, fault);
+  const page = await screen.load(before);
+  const outcome = expectedOutcome(screen, fault);
 
-    if (outcome === 'content') {
-      await screen.content(page);
-    } else if (outcome === 'failure') {
-      await screen.failure(page, fault);
-      await notBlank(page);
-      if (screen.signedIn) await expectSessionKept(page);
-    } else {
-      await expectSignedOut(page);
-    }
-
-    expectFaultMet(screen, fault);
-    await switchOff(session.servers);
-    if (outcome === 'failure') {
-      await screen.retry(page);
-      await (screen.recovered ?? screen.content)(page);
-    } else if (outcome === 'signed out') {
-      await logIn(page, 'DEMV');
-      if (screen.reopen) await screen.reopen(page);
-      else if (screen.name !== 'bus') await screen.load(page);
-      await screen.content(page);
-    }
+  if (outcome === 'content') {
+    await screen.content(page);
+  } else if (outcome === 'failure') {
+    await screen.failure(page, fault);
     await notBlank(page);
+    if (screen.signedIn) await expectSessionKept(page);
+  } else {
+    await expectSignedOut(page);
   }
+
+  expectFaultMet(screen, fault);
+  await switchOff(session.servers);
+  if (outcome === 'failure') {
+    await screen.retry(page);
+    await (screen.recovered ?? screen.content)(page);
+  } else if (outcome === 'signed out') {
+    await logIn(page, 'DEMV');
+    if (screen.reopen) await screen.reopen(page);
+    else if (screen.name !== 'bus') await screen.load(page);
+    await screen.content(page);
+  }
+  await notBlank(page);
 }
