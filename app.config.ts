@@ -49,7 +49,17 @@ export const deployment = {
       attribution: setting('VARENTA_TILES_TERRAIN_ATTRIBUTION', '© OpenStreetMap contributors, SRTM | © OpenTopoMap (CC-BY-SA)'),
     },
   },
+  // Test builds shorten the request time limit so that unanswered requests fail quickly; the app's
+  // own limit holds when this is absent.
+  ...timeLimitOverride(process.env.VARENTA_REQUEST_TIME_LIMIT_MS),
 };
+
+function timeLimitOverride(text: string | undefined): { requestTimeLimitMs?: number } {
+  if (text === undefined || text === '') return {};
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`VARENTA_REQUEST_TIME_LIMIT_MS must be a whole number of milliseconds, not "${text}"`);
+  return { requestTimeLimitMs: value };
+}
 
 /** Paths of the Firebase settings files; a build without them has push messages off. */
 const firebaseFiles = {

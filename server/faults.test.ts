@@ -59,6 +59,30 @@ describe('fault rules over HTTP', () => {
     expect((await request(bus(), { token })).status).toBe(200);
   });
 
+  it('keeps a silent request unanswered', async () => {
+    servers.faults.add({ path: '/api/students/bus', kind: 'silent' });
+    const outcome = await fetch(bus(), { headers: { Authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(300) }).catch(
+      (error: unknown) => error,
+    );
+    expect((outcome as Error).name).toBe('TimeoutError');
+    expect((await request(bus(), { token })).status).toBe(200);
+  });
+
+  it('cuts the body short after its headers have promised all of it', async () => {
+    servers.faults.add({ path: '/api/students/bus', kind: 'cutBody' });
+    const response = await fetch(bus(), { headers: { Authorization: `Bearer ${token}` } });
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    expect((await request(bus(), { token })).status).toBe(200);
+  });
+
+  it('refuses connections while a server is down, and keeps its sessions for when it is up again', async () => {
+    await servers.takeDown('DEMV');
+    await expect(fetch(bus(), { headers: { Authorization: `Bearer ${token}` } })).rejects.toThrow();
+    await servers.bringUp('DEMV');
+    expect((await request(bus(), { token })).status).toBe(200);
+  });
+
   it('delays the answer of a slow request and then answers normally', async () => {
     servers.faults.add({ path: '/api/students/bus', kind: 'slow', delayMs: 300 });
     const started = Date.now();

@@ -21,7 +21,11 @@ export type FaultAction =
    */
   | { kind: 'wrongKind'; field?: string; value?: JsonValue }
   /** Close the connection without answering. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Keep the connection open and never answer (a half-open connection). */
+  | { kind: 'silent' }
+  /** Send the status, the headers and the first part of the normal body, then close the connection. */
+  | { kind: 'cutBody' };
 
 export type FaultRule = FaultAction & {
   /** Request path without the query, e.g. "/api/students/bus". */
@@ -94,9 +98,11 @@ export function validateRule(input: unknown): FaultRule {
       break;
     case 'invalidJson':
     case 'drop':
+    case 'silent':
+    case 'cutBody':
       break;
     default:
-      throw new FaultRuleError('"kind" must be slow, status, invalidJson, wrongKind or drop');
+      throw new FaultRuleError('"kind" must be slow, status, invalidJson, wrongKind, drop, silent or cutBody');
   }
   return rule as unknown as FaultRule;
 }

@@ -29,6 +29,10 @@ export interface ReferenceServers {
   faults: Faults;
   /** The live data, for tests that look at what a request changed. */
   state: ReferenceState;
+  /** Stops one server listening, so that connections to it are refused; its data and sessions stay. */
+  takeDown(code: UniversityCode): Promise<void>;
+  /** Listens again on the same port after `takeDown`. */
+  bringUp(code: UniversityCode): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -57,6 +61,7 @@ export async function startReferenceServers(options: ReferenceServerOptions = {}
     await Promise.all(servers.map((server) => (server.server.listening ? server.close() : undefined)));
     throw error;
   }
+  const serverOf = (code: UniversityCode) => servers[UNIVERSITY_CODES.indexOf(code)];
   const urls = {} as Record<UniversityCode, string>;
   const baseUrls = {} as Record<UniversityCode, string>;
   UNIVERSITY_CODES.forEach((code, i) => {
@@ -68,8 +73,13 @@ export async function startReferenceServers(options: ReferenceServerOptions = {}
     baseUrls,
     faults,
     state,
+    takeDown: (code) => serverOf(code).close(),
+    bringUp: async (code) => {
+      const server = serverOf(code);
+      if (!server.server.listening) await server.listen(Number(new URL(server.origin).port), host);
+    },
     close: async () => {
-      await Promise.all(servers.map((server) => server.close()));
+      await Promise.all(servers.map((server) => (server.server.listening ? server.close() : undefined)));
     },
   };
 }

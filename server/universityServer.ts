@@ -180,6 +180,11 @@ export class UniversityServer {
       req.socket.destroy();
       return;
     }
+    if (fault?.kind === 'silent') {
+      // Held until the peer gives up or the server closes.
+      req.resume();
+      return;
+    }
     if (fault?.kind === 'slow') await this.sleep(fault.delayMs);
     if (fault?.kind === 'status') {
       this.send(res, method, statusFault(fault.status, fault.body, language));
@@ -193,6 +198,10 @@ export class UniversityServer {
     const raw = await readBody(req);
     const answer = this.route(method, url, req.headers, raw, language);
     if (fault?.kind === 'wrongKind' && answer.body !== null) applyWrongKind(answer.body, fault);
+    if (fault?.kind === 'cutBody') {
+      this.sendCut(res, answer);
+      return;
+    }
     this.send(res, method, answer);
   }
 
@@ -224,6 +233,18 @@ export class UniversityServer {
       'Cache-Control': 'no-store',
     });
     res.end(method === 'HEAD' ? undefined : bytes);
+  }
+
+  /** Announces the whole body, sends its first half, then closes the connection. */
+  private sendCut(res: ServerResponse, answer: Answer): void {
+    const bytes = Buffer.from(answer.rawBody ?? (answer.body === null ? '{}' : writeJson(answer.body)), 'utf8');
+    res.writeHead(answer.status, {
+      ...CORS_HEADERS,
+      'Content-Type': JSON_TYPE,
+      'Content-Length': String(bytes.length),
+      'Cache-Control': 'no-store',
+    });
+    res.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))), () => res.destroy());
   }
 
   private sleep(ms: number): Promise<void> {

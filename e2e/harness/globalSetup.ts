@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { startStaticSite, type StaticSite } from '../../server/staticSite';
 import { findChromium } from './chromium';
 import { freePorts } from './ports';
-import { publishRun } from './run';
+import { E2E_REQUEST_TIME_LIMIT_MS, publishRun } from './run';
 
 export const repoRoot = resolve(__dirname, '..', '..');
 export const artifactsDir = join(repoRoot, 'e2e-artifacts');
@@ -70,6 +70,8 @@ export default async function globalSetup(): Promise<void> {
       ...Object.fromEntries(
         ['NORMAL', 'SATELLITE', 'HYBRID', 'HYBRID_LABELS', 'TERRAIN'].map((type) => [`VARENTA_TILES_${type}`, `${server(app)}/tiles/${type.toLowerCase()}/{z}/{x}/{y}.png`]),
       ),
+      // Unanswered requests fail quickly instead of after the app's 20 s.
+      VARENTA_REQUEST_TIME_LIMIT_MS: String(E2E_REQUEST_TIME_LIMIT_MS),
     },
     join(artifactsDir, 'web-export.log'),
   );

@@ -7,6 +7,12 @@ export interface E2eRun {
   chromiumPath: string;
 }
 
+/**
+ * The request time limit of the browser build under test, instead of the app's 20 s, so that
+ * unanswered requests fail quickly; longer than every slow answer the flows expect to arrive.
+ */
+export const E2E_REQUEST_TIME_LIMIT_MS = 5_000;
+
 const RUN_VARIABLE = 'VARENTA_E2E_RUN';
 
 export function publishRun(run: E2eRun): void {

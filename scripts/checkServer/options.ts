@@ -1,4 +1,5 @@
 /** The command line of the server checker. */
+import { REQUEST_TIME_LIMIT_MS } from '../../src/resourse/requestRules';
 
 export interface CheckOptions {
   /** The server's origin, e.g. "https://track.example.edu"; the app's "/api/students" goes after it. */
@@ -46,7 +47,7 @@ Usage: npm run check-server -- --server ORIGIN --email EMAIL [options]
   --app-version VERSION  version for the update check (default: 1.0.0)
   --platform NAME        android or ios, for the update check (default: android)
   --slow MS              report answers slower than this (default: 2000)
-  --time-limit MS        give up on a request after this long (default: 20000)
+  --time-limit MS        give up on a request after this long (default: ${REQUEST_TIME_LIMIT_MS}, as the app)
   --max-pages N          follow at most N notification pages (default: 100)
   --help                 this text
 
@@ -123,7 +124,7 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
         appVersion: values.get('--app-version') ?? '1.0.0',
         platform,
         slowMs: wholeNumber('--slow', values.get('--slow') ?? '2000', 0),
-        timeLimitMs: wholeNumber('--time-limit', values.get('--time-limit') ?? '20000', 1),
+        timeLimitMs: wholeNumber('--time-limit', values.get('--time-limit') ?? String(REQUEST_TIME_LIMIT_MS), 1),
         maxPages: wholeNumber('--max-pages', values.get('--max-pages') ?? '100', 1),
       },
     };

@@ -43,6 +43,8 @@ export interface DeploymentSettings {
   /** The app's page in each platform's store, opened from the update dialog. */
   storePages: { android: string; ios: string };
   googleMapsApiKey: string;
+  /** Overrides the request time limit of the request core (test builds only); absent in real deployments. */
+  requestTimeLimitMs?: number;
   /** Tile address (with {z}, {x}, {y}) and attribution of each map type, for the browser's map. */
   mapTiles: Record<MapType, MapTileSource>;
 }

@@ -25,6 +25,7 @@ import {
   type HeaderSet,
   POST_CONTENT_TYPE,
   postBodyText,
+  REQUEST_TIME_LIMIT_MS,
   traceTripsUrlOn,
   urlsFor,
   usesDeviceHeaderSet,
@@ -54,7 +55,15 @@ export interface RequestRoute {
    * and for the update check, whose host may not be the student's server: a 401 there is a failed request.
    */
   readonly signsOutOn401?: boolean;
+  /** How long the whole answer may take (default `ApiProvider.requestTimeLimitMs`). */
+  readonly timeLimitMs?: number;
 }
+
+/**
+ * A trace poll waits no longer than the poll period (5 s), so a stalled poll never piles up behind
+ * the next. Written out rather than imported, so the trace engine stays out of the first bundle.
+ */
+export const TRACE_POLL_TIME_LIMIT_MS = 5_000;
 
 /** What a request got: its status, and its decoded body for 200 and for 401. */
 interface Outcome {
@@ -86,6 +95,18 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** A request whose whole answer did not arrive within its time limit; whatever comes later is dropped. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeLimitMs: number,
+  ) {
+    super(`No answer from ${url} within ${timeLimitMs} ms`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 /** The non-empty "message" text of a refusal's body, when the body is a JSON object that holds one. */
 function refusalMessage(text: string): string | undefined {
   try {
@@ -107,6 +128,8 @@ export class ApiProvider {
 
   /** Base URL of the chosen university's server, without a trailing slash. */
   static BASE_URL: string = appConfig.deployment.defaultBaseUrl;
+  /** The time limit of every server request; a test build may shorten it through its deployment settings. */
+  static requestTimeLimitMs: number = appConfig.deployment.requestTimeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   private static urls: EndpointUrls | undefined;
 
   private static get current(): EndpointUrls {
@@ -179,7 +202,7 @@ export class ApiProvider {
     url: string,
     body: RequestBody | undefined,
     _context: RequestContext,
-    { signsOutOn401 = true }: RequestRoute,
+    { signsOutOn401 = true, timeLimitMs = ApiProvider.requestTimeLimitMs }: RequestRoute,
   ): Promise<Outcome> {
     if (dataStore.token !== '') {
       const baseUrl = dataStore.university?.baseUrl;
@@ -193,8 +216,8 @@ export class ApiProvider {
 
     const answer =
       requestType === RequestType.POST
-        ? await this._loadRequestPost(url, body, carriesToken)
-        : await this._loadRequestGet(url, carriesToken ? this.bearerHeaders : this.tokenlessHeaders);
+        ? await this._loadRequestPost(url, body, carriesToken, timeLimitMs)
+        : await this._loadRequestGet(url, carriesToken ? this.bearerHeaders : this.tokenlessHeaders, timeLimitMs);
     const text = () => decodeBody(answer.body, answer.headers.get('Content-Type'));
 
     if (answer.status === 200) return { status: 200, text: text() };
@@ -219,24 +242,33 @@ export class ApiProvider {
     return origin !== undefined && (origin === originOf(ApiProvider.BASE_URL) || origin === originOf(appConfig.deployment.traceHost));
   }
 
-  async _loadRequestGet(url: string, headers: HeaderSet = this.bearerHeaders): Promise<HttpAnswer> {
-    return ApiProvider.send(url, { method: 'GET', headers: bodylessHeaders(headers) });
+  async _loadRequestGet(
+    url: string,
+    headers: HeaderSet = this.bearerHeaders,
+    timeLimitMs = ApiProvider.requestTimeLimitMs,
+  ): Promise<HttpAnswer> {
+    return ApiProvider.send(url, { method: 'GET', headers: bodylessHeaders(headers) }, timeLimitMs);
   }
 
-  async _loadRequestPost(url: string, body: RequestBody | undefined, carriesToken = true): Promise<HttpAnswer> {
+  async _loadRequestPost(
+    url: string,
+    body: RequestBody | undefined,
+    carriesToken = true,
+    timeLimitMs = ApiProvider.requestTimeLimitMs,
+  ): Promise<HttpAnswer> {
     const headers = usesDeviceHeaderSet(url) ? this.deviceHeaders : carriesToken ? this.bearerHeaders : this.tokenlessHeaders;
-    return ApiProvider.send(url, {
-      method: 'POST',
-      headers: { ...headers, 'Content-Type': POST_CONTENT_TYPE },
-      body: postBodyText(body),
-    });
+    return ApiProvider.send(
+      url,
+      { method: 'POST', headers: { ...headers, 'Content-Type': POST_CONTENT_TYPE }, body: postBodyText(body) },
+      timeLimitMs,
+    );
   }
 
   // The endpoint catalogue. Each operation fails (rejects) when the request fails, when it gets no
   // body (any status but 200), or when the body is not the answer its record reads.
 
-  private async get<T>(context: RequestContext, url: string, reader: (json: JsonObject) => T): Promise<T> {
-    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.GET, url, undefined, context), url)));
+  private async get<T>(context: RequestContext, url: string, reader: (json: JsonObject) => T, route?: RequestRoute): Promise<T> {
+    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.GET, url, undefined, context, route), url)));
   }
 
   private async post<T>(
@@ -301,7 +333,7 @@ export class ApiProvider {
   }
 
   getTraceTrips(context: RequestContext, id: string): Promise<TraceTripsModel> {
-    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson);
+    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson, { timeLimitMs: TRACE_POLL_TIME_LIMIT_MS });
   }
 
   /** type "notifications" or "sms"; value "1" switches the channel on, "0" off. */
@@ -320,10 +352,29 @@ export class ApiProvider {
     return readBool(json, 'need_update');
   }
 
-  private static async send(url: string, init: RequestInit): Promise<HttpAnswer> {
-    const response = await fetch(url, init);
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: response.headers, body };
+  /**
+   * One exchange, body included, within `timeLimitMs`. At the limit the request is aborted and fails;
+   * the race makes sure an answer that still arrives is dropped even where a fetch ignores the abort.
+   */
+  private static async send(url: string, init: RequestInit, timeLimitMs: number): Promise<HttpAnswer> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => {
+        fail(new RequestTimeoutError(url, timeLimitMs));
+        controller.abort();
+      }, timeLimitMs);
+    });
+    const load = async (): Promise<HttpAnswer> => {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, body };
+    };
+    try {
+      return await Promise.race([load(), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

@@ -16,6 +16,12 @@ export interface EndpointUrls {
   updateNotify: string;
 }
 
+/**
+ * How long a request may wait for its whole answer before it fails as one with no connection
+ * does: 20 s. A half-open connection would otherwise keep a screen waiting for ever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
 /** The path under a server's origin that every university base URL ends with. */
 export const STUDENT_API_PATH = '/api/students';
 
