@@ -5,48 +5,9 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
+import { pathPoints, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
-
-/** One marker on the page: its id, where it stands, which arrow it shows and what it is called. */
-interface ShownMarker {
-  id: string;
-  lat: number;
-  lng: number;
-  icon: string | null;
-  label: string | null;
-}
-
-async function shownMarkers(page: Page): Promise<ShownMarker[]> {
-  return page.locator('[data-testid="map-marker"]').evaluateAll((nodes) =>
-    nodes.map((node) => ({
-      id: node.getAttribute('data-marker-id') ?? '',
-      lat: Number(node.getAttribute('data-lat')),
-      lng: Number(node.getAttribute('data-lng')),
-      icon: node.getAttribute('data-icon'),
-      label: node.getAttribute('aria-label'),
-    })),
-  );
-}
-
-/** Points of each drawn path, by vehicle id. */
-async function pathPoints(page: Page): Promise<Record<string, number>> {
-  const entries = await page
-    .locator('path.trace-path[data-points]')
-    .evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-path-id') ?? '', Number(node.getAttribute('data-points'))]));
-  return Object.fromEntries(entries);
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  return value;
-}
 
 /** Trace requests of the page, with the trip id each asked for. */
 function traceRequests(page: Page): { at: number; id: string | null }[] {
@@ -70,10 +31,6 @@ async function openTraceFromCard(language: Language) {
   await page.getByTestId('trace-button-1').click();
   await page.getByTestId('trace-page').waitFor();
   return { page, requests, tiles };
-}
-
-function vehicleMarkers(markers: ShownMarker[]) {
-  return markers.filter((marker) => marker.id !== '123');
 }
 
 describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {

@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 
-/** One marker of the browser map: its id, where it stands. */
+/** One marker of the browser map: its id, where it stands, which arrow it shows and what it is called. */
 export interface ShownMarker {
   id: string;
   lat: number;
   lng: number;
+  icon: string | null;
+  label: string | null;
 }
 
 /** Id of the trip pin; every other marker is a vehicle. */
@@ -16,6 +18,8 @@ export async function shownMarkers(page: Page): Promise<ShownMarker[]> {
       id: node.getAttribute('data-marker-id') ?? '',
       lat: Number(node.getAttribute('data-lat')),
       lng: Number(node.getAttribute('data-lng')),
+      icon: node.getAttribute('data-icon'),
+      label: node.getAttribute('aria-label'),
     })),
   );
 }
