@@ -3,11 +3,11 @@
  * ports (the addresses are baked in at build time), and serves it. Each test then starts its own
  * servers on exactly those ports.
  */
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { expoExport } from '../../scripts/expoExport';
 import { startStaticSite, type StaticSite } from '../../server/staticSite';
 import { findChromium } from './chromium';
 import { freePorts } from './ports';
@@ -20,25 +20,6 @@ declare global {
   var __varentaE2e: { site: StaticSite; workDir: string } | undefined;
 }
 
-function exportWebBuild(outputDir: string, env: NodeJS.ProcessEnv, logFile: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
-      cwd: repoRoot,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) => {
-      writeFileSync(logFile, output);
-      if (code === 0) done();
-      else fail(new Error(`The web export failed (exit ${code}); see ${logFile}:\n${output.slice(-3000)}`));
-    });
-  });
-}
-
 export default async function globalSetup(): Promise<void> {
   const chromiumPath = findChromium();
   mkdirSync(artifactsDir, { recursive: true });
@@ -46,18 +27,15 @@ export default async function globalSetup(): Promise<void> {
   const [demv, okr, qel, app] = await freePorts(4);
   const server = (port: number) => `http://127.0.0.1:${port}`;
   const buildDir = join(workDir, 'web');
-  const cacheDir = join(workDir, 'tmp');
-  mkdirSync(cacheDir);
 
-  await exportWebBuild(
-    buildDir,
-    {
+  // The export gets a private, cleared bundler cache, so this build carries this run's ports.
+  await expoExport({
+    projectDir: repoRoot,
+    outputDir: buildDir,
+    platforms: ['web'],
+    logFile: join(artifactsDir, 'web-export.log'),
+    env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      // Metro keeps its cache under the temporary folder and does not key it on these settings:
-      // a private, cleared cache makes sure this build carries this run's ports.
-      TMPDIR: cacheDir,
       VARENTA_DEMV_SERVER: server(demv),
       VARENTA_OKR_SERVER: server(okr),
       VARENTA_QEL_SERVER: server(qel),
@@ -73,8 +51,7 @@ export default async function globalSetup(): Promise<void> {
       // Unanswered requests fail quickly instead of after the app's 20 s.
       VARENTA_REQUEST_TIME_LIMIT_MS: String(E2E_REQUEST_TIME_LIMIT_MS),
     },
-    join(artifactsDir, 'web-export.log'),
-  );
+  });
 
   const site = await startStaticSite({ root: buildDir, port: app, host: '127.0.0.1' });
   globalThis.__varentaE2e = { site, workDir };
