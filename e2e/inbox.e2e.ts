@@ -124,6 +124,15 @@ describe('profile', () => {
 
   const switchState = (page: Page, testID: string) => page.getByTestId(testID).getAttribute('aria-checked');
 
+  /** Whether the switch's thumb lies on its track, at the end that its state says (on: the right end). */
+  const thumbPlace = (page: Page, testID: string) =>
+    page.getByTestId(`${testID}-switch`).evaluate((root) => {
+      const track = root.children[0].getBoundingClientRect();
+      const thumb = root.children[1].getBoundingClientRect();
+      const onTrack = thumb.left >= track.left - 1 && thumb.right <= track.right + 1;
+      return onTrack ? (thumb.left - track.left > track.right - thumb.right ? 'right' : 'left') : 'off the track';
+    });
+
   it('shows the seeded student; a tap on a line flips its switch after the reload', async () => {
     const page = await startLoggedIn('ar');
     await openProfile(page);
@@ -132,6 +141,8 @@ describe('profile', () => {
     await page.getByText(student.email, { exact: true }).waitFor();
     await page.getByText(student.phone, { exact: true }).waitFor();
     expect([await switchState(page, 'switch-notifications'), await switchState(page, 'switch-sms')]).toEqual(['true', 'false']);
+    // Right to left, the switches still read as on the phones: on at the right end of the track.
+    expect([await thumbPlace(page, 'switch-notifications'), await thumbPlace(page, 'switch-sms')]).toEqual(['right', 'left']);
     await screenshot(session.phone, 'profile');
 
     await page.getByRole('switch', { name: text('ar', 'sms') }).click();

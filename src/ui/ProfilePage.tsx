@@ -37,6 +37,11 @@ const PICTURE_FADE_IN_MS = 700;
 const DIVIDER_COLOR = '#0000001F';
 /** The browser switch takes the colour of its thumb when on separately. */
 const browserThumb = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
+/**
+ * The browser switch places its thumb by start offsets, which react-native-web resolves against the nearest
+ * `dir` above it: the switch lays out left to right inside a box of its own, as on the phones.
+ */
+const browserLtrBox: Record<string, string> = Platform.OS === 'web' ? { dir: 'ltr' } : {};
 
 /** The student's profile as the server keeps it, with the two notification channels to switch. */
 export function ProfilePage({ navigation }: Props) {
@@ -185,6 +190,7 @@ function SwitchItem({ title, on, testID, onPress }: { title: string; on: boolean
           pointerEvents="none"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          {...browserLtrBox}
         >
           <Switch
             value={on}
