@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness/chromium';
+import { loopbackBuildEnv } from '../e2e/harness/loopbackBuild';
 import { freePorts } from '../e2e/harness/ports';
 import { expoExport } from '../scripts/expoExport';
 import { startReferenceServers } from '../server/referenceServers';
@@ -72,7 +73,6 @@ async function main(): Promise<void> {
   const workDir = mkdtempSync(join(temp, 'varenta-bench-'));
   const bareDir = join(temp, 'varenta-bench-bare-app');
   const [demv, okr, qel, appPort, barePort] = await freePorts(5);
-  const server = (port: number) => `http://127.0.0.1:${port}`;
   const closers: (() => Promise<unknown>)[] = [];
   try {
     prepareBareApp(bareDir);
@@ -85,12 +85,7 @@ async function main(): Promise<void> {
         logFile: join(workDir, 'app-export.log'),
         env: {
           ...process.env,
-          VARENTA_DEMV_SERVER: server(demv),
-          VARENTA_OKR_SERVER: server(okr),
-          VARENTA_QEL_SERVER: server(qel),
-          VARENTA_TRACE_HOST: server(okr),
-          VARENTA_UPDATE_HOST: server(demv),
-          VARENTA_STORE_URL: `${server(appPort)}/store`,
+          ...loopbackBuildEnv({ DEMV: demv, OKR: okr, QEL: qel, site: appPort }),
         },
       }),
       expoExport({ projectDir: bareDir, outputDir: join(workDir, 'bare'), platforms: ['web'], logFile: join(workDir, 'bare-export.log') }),

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { expoExport } from '../../scripts/expoExport';
 import { startStaticSite, type StaticSite } from '../../server/staticSite';
 import { findChromium } from './chromium';
+import { loopbackBuildEnv } from './loopbackBuild';
 import { freePorts } from './ports';
 import { E2E_REQUEST_TIME_LIMIT_MS, publishRun } from './run';
 
@@ -25,7 +26,6 @@ export default async function globalSetup(): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   const workDir = mkdtempSync(join(tmpdir(), 'varenta-e2e-'));
   const [demv, okr, qel, app] = await freePorts(4);
-  const server = (port: number) => `http://127.0.0.1:${port}`;
   const buildDir = join(workDir, 'web');
 
   // The export gets a private, cleared bundler cache, so this build carries this run's ports.
@@ -36,18 +36,7 @@ export default async function globalSetup(): Promise<void> {
     logFile: join(artifactsDir, 'web-export.log'),
     env: {
       ...process.env,
-      VARENTA_DEMV_SERVER: server(demv),
-      VARENTA_OKR_SERVER: server(okr),
-      VARENTA_QEL_SERVER: server(qel),
-      VARENTA_TRACE_HOST: server(okr),
-      VARENTA_UPDATE_HOST: server(demv),
-      // The update button must not leave the machine.
-      VARENTA_STORE_URL_ANDROID: `${server(app)}/store`,
-      VARENTA_STORE_URL_IOS: `${server(app)}/store`,
-      // Nor the map: its tiles are asked of the local site, which has none, so the map draws without them.
-      ...Object.fromEntries(
-        ['NORMAL', 'SATELLITE', 'HYBRID', 'HYBRID_LABELS', 'TERRAIN'].map((type) => [`VARENTA_TILES_${type}`, `${server(app)}/tiles/${type.toLowerCase()}/{z}/{x}/{y}.png`]),
-      ),
+      ...loopbackBuildEnv({ DEMV: demv, OKR: okr, QEL: qel, site: app }),
       // Unanswered requests fail quickly instead of after the app's 20 s.
       VARENTA_REQUEST_TIME_LIMIT_MS: String(E2E_REQUEST_TIME_LIMIT_MS),
     },
