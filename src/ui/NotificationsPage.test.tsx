@@ -106,7 +106,7 @@ describe('notifications screen', () => {
     await breakHeldRequests(servers);
     await act(() => failed);
 
-    expect(screen.queryByTestId('reload-placeholder')).toBeNull();
+    expect(screen.getByTestId('notification-list')).toBeOnTheScreen();
     expect(listedIds()).toEqual(seededIds(10));
   });
 

@@ -111,7 +111,7 @@ describe('profile screen', () => {
     const failed = nextError(bloc.profileStream);
     await breakHeldRequests(servers);
     await act(() => failed);
-    expect(screen.queryByTestId('reload-placeholder')).toBeNull();
+    expect(screen.getByTestId('profile-rows')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-name')).toHaveTextContent(demoStudent(servers).name);
   });
 
