@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +29,8 @@ const offlineNow = () => offline;
 
 /**
  * A thin band under the app bar while the device has no network, gone when it is back. `atTop` is for
- * screens without an app bar: the band then keeps clear of the status bar.
+ * screens without an app bar: the band then keeps clear of the status bar. Text only: in the browser an
+ * icon font not loaded yet could not be fetched while offline.
  */
 export function OfflineNotice({ atTop = false }: { atTop?: boolean }) {
   const isOffline = useSyncExternalStore(follow, offlineNow);
@@ -39,7 +39,6 @@ export function OfflineNotice({ atTop = false }: { atTop?: boolean }) {
   if (!isOffline) return null;
   return (
     <View style={[styles.band, atTop && { paddingTop: insets.top + BAND_PADDING }]} testID="offline-notice" aria-live="polite">
-      <MaterialIcons name="cloud-off" size={16} color={colors.white} />
       <Text style={styles.text} testID="offline-notice-text">
         {texts.trans('offlineNotice')}
       </Text>
@@ -52,13 +51,9 @@ const BAND_PADDING = 4;
 const styles = StyleSheet.create({
   band: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
     paddingVertical: BAND_PADDING,
     paddingHorizontal: 16,
     backgroundColor: colors.offlineBand,
   },
-  text: { color: colors.white, fontSize: 13, flexShrink: 1, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 13, textAlign: 'center' },
 });
