@@ -7,6 +7,7 @@ import { dataStore } from './helper/DataStore';
 import { navigatorKey, restartApp } from './helper/navigatorKey';
 import { MyApp, RestartWrapper, restoreSession } from './main';
 import { University } from './models/University';
+import { lifecycle } from './platform/fakes/lifecycle';
 import { pageLanguage } from './platform/fakes/pageLanguage';
 import { preferences } from './platform/fakes/preferences';
 import { secureStorage } from './platform/fakes/secureStorage';
@@ -157,5 +158,43 @@ describe('restart and the loader', () => {
     AppConstant.isLoaderShown = true;
     act(() => restartApp());
     expect(AppConstant.isLoaderShown).toBe(false);
+  });
+});
+
+describe('a stored login that could not be read at start', () => {
+  const stored = JSON.stringify(new University('OKR', 'http://127.0.0.1:9/api/students').toJson());
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    secureStorage.entries.set('token', 't');
+    preferences.entries.set('university', stored);
+    secureStorage.readsFailing = true;
+    await restoreSession();
+    renderRoot();
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+  });
+
+  it('is read again each time the app comes to the front, and restores the session once the read succeeds', async () => {
+    await act(async () => lifecycle.emit('resumed'));
+    expect(routeNames()).toEqual(['Intro']);
+
+    secureStorage.readsFailing = false;
+    await act(async () => lifecycle.emit('paused'));
+    expect(routeNames()).toEqual(['Intro']);
+    await act(async () => lifecycle.emit('resumed'));
+    await waitFor(() => expect(routeNames()).toEqual(['BusPage']));
+    expect(dataStore.token).toBe('t');
+    expect(ApiProvider._busUrl).toBe('http://127.0.0.1:9/api/students/bus');
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('is left alone once a student has signed in meanwhile', async () => {
+    secureStorage.readsFailing = false;
+    dataStore.token = 'signed-in-meanwhile';
+    const read = jest.spyOn(secureStorage, 'getItem');
+    await act(async () => lifecycle.emit('resumed'));
+    expect(read).not.toHaveBeenCalled();
+    expect(dataStore.token).toBe('signed-in-meanwhile');
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 import { defaultLanguageCode, LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { dataStore, StorageReadError } from './helper/DataStore';
+import { readLoginAgainOnResume } from './helper/loginRetry';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
@@ -123,8 +124,9 @@ export function RestartWrapper({ children }: { children: ReactNode }) {
 /**
  * Restores the login and the language before anything is shown. A stored login that the platform cannot
  * read right now (iOS locks the Keychain while the phone is locked, and a push can start the app then)
- * starts this run signed out and leaves the stored entries alone. A stored login that can be read but not
- * used (a token without its university, a university entry this app did not write) is cleared.
+ * starts signed out, leaves the stored entries alone and is read again when the app next comes to the
+ * front. A stored login that can be read but not used (a token without its university, a university
+ * entry this app did not write) is cleared.
  */
 export async function restoreSession(): Promise<void> {
   let university: University | undefined;
@@ -139,6 +141,7 @@ export async function restoreSession(): Promise<void> {
       console.log('The stored login cannot be read now; starting signed out for this run', error);
       dataStore.token = '';
       dataStore.university = undefined;
+      readLoginAgainOnResume(restoreSession);
     } else {
       console.log('The stored login cannot be used; starting signed out', error);
       await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);

@@ -81,24 +81,27 @@ describe('operations that feed a stream', () => {
       args: [context],
       stream: () => bloc.busStream as BroadcastStream<unknown>,
       valErr: false,
+      tellsFailure: false,
     },
     {
       name: 'f_getNotifications',
       api: 'getNotifications' as const,
       record: new NotificationsModel({ message: 'page' }),
-      start: (cb: jest.Mock) => bloc.f_getNotifications(context, 'http://127.0.0.1/n?page=1', cb),
+      start: (cb: jest.Mock, onFailure?: jest.Mock) => bloc.f_getNotifications(context, 'http://127.0.0.1/n?page=1', cb, onFailure),
       args: [context, 'http://127.0.0.1/n?page=1'],
       stream: () => bloc.notificationsStream as BroadcastStream<unknown>,
       valErr: false,
+      tellsFailure: true,
     },
     {
       name: 'f_profile',
       api: 'profile' as const,
       record: new ProfileModel({ message: 'me' }),
-      start: (cb: jest.Mock) => bloc.f_profile(context, cb),
+      start: (cb: jest.Mock, onFailure?: jest.Mock) => bloc.f_profile(context, cb, onFailure),
       args: [context],
       stream: () => bloc.profileStream as BroadcastStream<unknown>,
       valErr: false,
+      tellsFailure: true,
     },
     {
       name: 'f_getTrips',
@@ -108,6 +111,7 @@ describe('operations that feed a stream', () => {
       args: [context],
       stream: () => bloc.tripsStream as BroadcastStream<unknown>,
       valErr: true,
+      tellsFailure: false,
     },
     {
       name: 'f_getMyTrips',
@@ -117,6 +121,7 @@ describe('operations that feed a stream', () => {
       args: [context],
       stream: () => bloc.myTripsStream as BroadcastStream<unknown>,
       valErr: true,
+      tellsFailure: false,
     },
   ];
 
@@ -160,14 +165,21 @@ describe('operations that feed a stream', () => {
     expect(bloc.myTripsStream.latestEvent).toBeUndefined();
   });
 
-  it.each(cases)('$name: a failure reaches the stream (and the callback only where it takes errors)', async ({ api, start, stream, valErr }) => {
+  it.each(cases)('$name: a failure reaches the one who asked, then the stream', async ({ api, start, stream, valErr, tellsFailure }) => {
     const log: unknown[] = [];
     stub(api).mockRejectedValue(failure);
     unsubscribes.push(follow(stream(), log));
     log.length = 0; // myTripsStream replays an earlier test's answer
-    start(jest.fn((result) => log.push(['callback', result])));
+    start(
+      jest.fn((result) => log.push(['callback', result])),
+      jest.fn((error) => log.push(['onFailure', error])),
+    );
     await settle();
-    expect(log).toEqual([...(valErr ? [['callback', { error: failure }]] : []), ['stream:error', failure]]);
+    expect(log).toEqual([
+      ...(valErr ? [['callback', { error: failure }]] : []),
+      ...(tellsFailure ? [['onFailure', failure]] : []),
+      ['stream:error', failure],
+    ]);
   });
 
   it.each(cases)('$name: a callback that throws turns into the failure steps', async ({ api, record, start, stream, valErr }) => {
@@ -236,6 +248,35 @@ describe('streams', () => {
       ['stream:error', failure],
       ['stream:value', profile],
     ]);
+  });
+
+  it('a failure that comes after a newer request has brought its list goes to its caller, not over that list', async () => {
+    const older = deferred<MyTripsModel>();
+    const newer = deferred<MyTripsModel>();
+    const newest = deferred<MyTripsModel>();
+    stub('getMyTrips').mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise).mockReturnValueOnce(newest.promise);
+    const log: unknown[] = [];
+    unsubscribes.push(follow(bloc.myTripsStream, log));
+    const list = new MyTripsModel({ message: 'newer list' });
+
+    bloc.f_getMyTrips(context, ({ error }) => log.push(['older callback', error]));
+    bloc.f_getMyTrips(context, () => undefined);
+    log.length = 0; // drop the replay of earlier tests
+    newer.resolve(list);
+    await settle();
+    older.reject(failure);
+    await settle();
+    expect(log).toEqual([
+      ['stream:value', list],
+      ['older callback', failure],
+    ]);
+    expect(bloc.myTripsStream.latestEvent).toEqual({ kind: 'value', value: list });
+
+    // A failure of a request asked after that list still replaces it.
+    bloc.f_getMyTrips(context, () => undefined);
+    newest.reject(failure);
+    await settle();
+    expect(bloc.myTripsStream.latestEvent).toEqual({ kind: 'error', error: failure });
   });
 
   it('overlapping requests deliver in answer order, and the last answer is the one replayed', async () => {
@@ -349,7 +390,54 @@ describe('operations that answer only their callback', () => {
     bloc.f_updateToken(context, '', () => undefined);
     await settle();
     expect(login).toHaveBeenCalledWith(context, 'a@b.c', 'secret');
-    expect(updateToken).toHaveBeenCalledWith(context, '');
+    expect(updateToken).toHaveBeenCalledWith(context, '', undefined);
+  });
+
+  const sessionCases = [
+    { name: 'f_updateTrip', api: 'updateTrips' as const, start: (cb: jest.Mock) => bloc.f_updateTrip(context, '12', '1', cb) },
+    { name: 'f_getTraceTrips', api: 'getTraceTrips' as const, start: (cb: jest.Mock) => bloc.f_getTraceTrips(context, '7', cb) },
+    { name: 'f_updateNotification', api: 'UpdateNotify' as const, start: (cb: jest.Mock) => bloc.f_updateNotification(context, 'sms', '1', cb) },
+    { name: 'f_updateToken', api: 'updateToken' as const, start: (cb: jest.Mock) => bloc.f_updateToken(context, 'push-token', cb) },
+    { name: 'f_logout', api: 'logout' as const, start: (cb: jest.Mock) => bloc.f_logout(context, cb) },
+  ];
+
+  it.each(sessionCases)('$name: an answer or failure after a sign-out calls nothing back', async ({ api, start }) => {
+    jest.spyOn(dataStore, 'setToken').mockResolvedValue(true);
+    jest.spyOn(dataStore, 'setUniversity').mockResolvedValue(true);
+    const answer = deferred<never>();
+    const failing = deferred<never>();
+    stub(api).mockReturnValueOnce(answer.promise).mockReturnValueOnce(failing.promise);
+    const callback = jest.fn();
+    start(callback);
+    start(callback);
+    await signOut();
+    answer.resolve(new GeneralModel({ errorCode: 1 }) as never);
+    failing.reject(failure);
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('f_updateToken and f_logout for given credentials speak for them and answer after the sign-out too', async () => {
+    jest.spyOn(dataStore, 'setToken').mockResolvedValue(true);
+    jest.spyOn(dataStore, 'setUniversity').mockResolvedValue(true);
+    const credentials = { token: 'leaving-student', baseUrl: 'http://127.0.0.1:1/api/students' };
+    const uploaded = deferred<true>();
+    const loggedOut = deferred<GeneralModel>();
+    const updateToken = stub('updateToken').mockReturnValue(uploaded.promise);
+    const logout = stub('logout').mockReturnValue(loggedOut.promise);
+    const log: unknown[] = [];
+    bloc.f_updateToken(context, '', (result) => log.push(['updateToken', result]), credentials);
+    bloc.f_logout(context, (result) => log.push(['logout', result?.errorCode]), credentials);
+    await signOut();
+    uploaded.resolve(true);
+    loggedOut.resolve(new GeneralModel({ errorCode: 1 }));
+    await settle();
+    expect(updateToken).toHaveBeenCalledWith(context, '', credentials);
+    expect(logout).toHaveBeenCalledWith(context, credentials);
+    expect(log).toEqual([
+      ['updateToken', true],
+      ['logout', 1],
+    ]);
   });
 });
 

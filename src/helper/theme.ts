@@ -49,6 +49,8 @@ export const colors = {
   shadow: fromArgb(0x4d000000),
   /** Grey at 30%: the overlay over a screen's body while a change is under way. */
   overlayGrey: fromArgb(0x4d9e9e9e),
+  /** The band that says the device is offline. */
+  offlineBand: fromArgb(0xff616161),
   /** Black at 12%: a pressed button where there is no native ripple. */
   pressedShade: fromArgb(0x1f000000),
 } as const;

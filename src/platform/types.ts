@@ -71,6 +71,15 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
+/** Whether the device has a network at all, as its platform tells. */
+export interface NetworkStatus {
+  /**
+   * Calls the listener with true while the device is offline and false while it has a network: as soon as
+   * the platform has told the current state, then on every change. Returns the unsubscribe.
+   */
+  subscribe(listener: (offline: boolean) => void): () => void;
+}
+
 export interface UrlLauncher {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;

@@ -270,3 +270,24 @@ describe('body decoding', () => {
     }
   });
 });
+
+describe('requests for the credentials of a session that has ended on the device', () => {
+  it('go to that student\'s server with their token, and a 401 to them ends nobody else\'s session', async () => {
+    const leaving = { token: 'tok-left', baseUrl: `${server.origin}/left/api/students` };
+    // Another student has signed in meanwhile, on another server.
+    dataStore.token = 'tok-new';
+    dataStore.university = new University('QEL', `${server.origin}/other/api/students`, 'assets/images/ic_qel.png');
+    server.answer = (request) => (request.url.endsWith('/logout') ? { status: 401, body: '{}' } : { body: '{}' });
+
+    await expect(apiProvider.updateToken(null, '', leaving)).resolves.toBe(true);
+    await expect(apiProvider.logout(null, leaving)).rejects.toBeInstanceOf(NoAnswerError);
+
+    expect(server.requests.map((request) => [request.url, request.headers.authorization, request.body])).toEqual([
+      ['/left/api/students/updateToken', 'Bearer tok-left', '{"token":""}'],
+      ['/left/api/students/logout', 'Bearer tok-left', 'null'],
+    ]);
+    expect(dataStore.token).toBe('tok-new');
+    expect(restarts).toBe(0);
+    expect(ApiProvider.BASE_URL).toBe(base);
+  });
+});

@@ -48,6 +48,16 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
+/**
+ * The student a request speaks for when it must not follow the login in force: the logout, which may
+ * finish after the device has signed out and another student may have signed in.
+ */
+export interface SessionCredentials {
+  readonly token: string;
+  /** Base URL of their university's server. */
+  readonly baseUrl: string;
+}
+
 /** How one request stands to the student's session. */
 export interface RequestRoute {
   /**
@@ -57,6 +67,8 @@ export interface RequestRoute {
   readonly signsOutOn401?: boolean;
   /** How long the whole answer may take (default `ApiProvider.requestTimeLimitMs`). */
   readonly timeLimitMs?: number;
+  /** Sent for these credentials instead of the login the settings store holds at the time. */
+  readonly credentials?: SessionCredentials;
 }
 
 /**
@@ -161,6 +173,11 @@ export class ApiProvider {
     ApiProvider.urls = urlsFor(ApiProvider.BASE_URL);
   }
 
+  /** The login in force now, for requests that must still speak for it once it has ended on the device. */
+  static sessionCredentials(): SessionCredentials {
+    return { token: dataStore.token, baseUrl: dataStore.university?.baseUrl ?? ApiProvider.BASE_URL };
+  }
+
   private bearerHeaders: HeaderSet = {};
   private deviceHeaders: HeaderSet = {};
   /** The bearer set without its Authorization header: for hosts that are not the student's own. */
@@ -174,10 +191,10 @@ export class ApiProvider {
     ApiProvider.instance = this;
   }
 
-  private buildHeaders(): void {
+  private buildHeaders(token: string): void {
     // The servers word their messages (a refused login, a refused change) in this language.
     const uiLanguage = isSupportedLanguageCode(dataStore.lang) ? dataStore.lang : defaultLanguageCode;
-    this.bearerHeaders = bearerHeaderSet(dataStore.token, uiLanguage);
+    this.bearerHeaders = bearerHeaderSet(token, uiLanguage);
     this.deviceHeaders = deviceHeaderSet(dataStore.identifier ?? '', uiLanguage);
   }
 
@@ -202,17 +219,20 @@ export class ApiProvider {
     url: string,
     body: RequestBody | undefined,
     _context: RequestContext,
-    { signsOutOn401 = true, timeLimitMs = ApiProvider.requestTimeLimitMs }: RequestRoute,
+    { signsOutOn401 = true, timeLimitMs = ApiProvider.requestTimeLimitMs, credentials }: RequestRoute,
   ): Promise<Outcome> {
-    if (dataStore.token !== '') {
-      const baseUrl = dataStore.university?.baseUrl;
-      if (!dataStore.university) throw new Error('A login is stored without its university.');
-      if (baseUrl !== undefined) ApiProvider.BASE_URL = baseUrl;
+    if (credentials === undefined) {
+      if (dataStore.token !== '') {
+        const baseUrl = dataStore.university?.baseUrl;
+        if (!dataStore.university) throw new Error('A login is stored without its university.');
+        if (baseUrl !== undefined) ApiProvider.BASE_URL = baseUrl;
+      }
+      ApiProvider.defineURLs();
     }
-    ApiProvider.defineURLs();
-    this.buildHeaders();
-    const sentToken = dataStore.token;
-    const carriesToken = ApiProvider.tokenGoesTo(url);
+    const sentToken = credentials?.token ?? dataStore.token;
+    this.buildHeaders(sentToken);
+    // A request for given credentials goes to an address built from their own base URL.
+    const carriesToken = credentials !== undefined || ApiProvider.tokenGoesTo(url);
 
     const answer =
       requestType === RequestType.POST
@@ -276,8 +296,9 @@ export class ApiProvider {
     url: string,
     body: RequestBody | undefined,
     reader: (json: JsonObject) => T,
+    route?: RequestRoute,
   ): Promise<T> {
-    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.POST, url, body, context), url)));
+    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.POST, url, body, context, route), url)));
   }
 
   /**
@@ -295,14 +316,16 @@ export class ApiProvider {
     return LoginModel.fromJson(parseJsonObject(answerText(status === 200 ? text : undefined, url)));
   }
 
-  logout(context: RequestContext): Promise<GeneralModel> {
-    return this.post(context, ApiProvider._logoutUrl, undefined, GeneralModel.fromJson);
+  /** For the login in force, or for `credentials` when given. */
+  logout(context: RequestContext, credentials?: SessionCredentials): Promise<GeneralModel> {
+    const url = credentials === undefined ? ApiProvider._logoutUrl : urlsFor(credentials.baseUrl).logout;
+    return this.post(context, url, undefined, GeneralModel.fromJson, { credentials });
   }
 
-  /** Sends the push token; any JSON answer will do, and completes with true. */
-  async updateToken(context: RequestContext, token: string): Promise<true> {
-    const url = ApiProvider._updateTokenUrl;
-    parseJson(answerText(await this._dataLoader(RequestType.POST, url, { token }, context), url));
+  /** Sends the push token, for the login in force or for `credentials`; any JSON answer will do, and completes with true. */
+  async updateToken(context: RequestContext, token: string, credentials?: SessionCredentials): Promise<true> {
+    const url = credentials === undefined ? ApiProvider._updateTokenUrl : urlsFor(credentials.baseUrl).updateToken;
+    parseJson(answerText(await this._dataLoader(RequestType.POST, url, { token }, context, { credentials }), url));
     return true;
   }
 

@@ -351,6 +351,7 @@ describe('logout', () => {
     expect(bloc.f_logout).toHaveBeenCalledTimes(1);
     // The menu stays open while logging out.
     expect(menuIsOpen()).toBe(true);
+    await answerLogout(new GeneralModel({ errorCode: 1 }));
   });
 });
 
@@ -368,12 +369,26 @@ describe('push token', () => {
     expect(toast.shown).toHaveLength(1);
   });
 
-  it('uploads no renewed token once the student has signed out', async () => {
+  it.each([
+    ['signed out', async () => act(() => signOut())],
+    [
+      'asked to log out',
+      async () => {
+        fireEvent.press(screen.getByTestId('menu-button'));
+        fireEvent.press(screen.getByTestId('menu-logout'));
+      },
+    ],
+  ])('uploads no renewed token once the student has %s', async (_case, leave) => {
     await showBusPage();
     pending.updateToken.length = 0;
-    await act(() => signOut());
+    await leave();
+    const sent = pending.updateToken.map((call) => call.token);
     act(() => pushMessaging.renewToken('renewed-token'));
-    expect(pending.updateToken).toEqual([]);
+    expect(pending.updateToken.map((call) => call.token)).toEqual(sent);
+    // Whatever the logout flow started ends, so that no sign-out is left waiting for a later test.
+    while (pending.updateToken.length > 0) act(() => pending.updateToken.shift()!.callback(true));
+    while (pending.logout.length > 0) act(() => pending.logout.shift()!(undefined));
+    await flush();
   });
 });
 

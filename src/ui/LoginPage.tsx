@@ -27,6 +27,7 @@ import type { University } from '../models/University';
 import { toast } from '../platform/toast';
 import { ApiProvider } from '../resourse/API_Provider';
 import { cardShadow } from '../widgets/elevation';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
@@ -104,6 +105,7 @@ export function LoginPage({ navigation, route }: Props) {
       keyboardShouldPersistTaps="handled"
       testID="login-page"
     >
+      <OfflineNotice atTop />
       <View style={[styles.header, { height: window.height / 3 }]}>
         <Image source={logo} resizeMode="contain" style={logoSize(window)} />
       </View>

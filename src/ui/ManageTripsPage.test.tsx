@@ -25,15 +25,26 @@ const lists = (myTrips?: Trip[], anotherTrips?: Trip[]) =>
 
 /** Requests the screen has made, answered as each test decides. */
 const pending = {
-  trips: 0,
+  trips: [] as ValErrorCallback<TripsModel>[],
   myTrips: [] as ValErrorCallback<MyTripsModel>[],
   updates: [] as { tripId: string; type: string; callback: ValErrorCallback<GeneralModel> }[],
 };
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
+/** Answers the oldest list request not answered yet, in the order the state object keeps: callback, then stream. */
 function answerTrips(answer: TripsModel | Error) {
-  act(() => (answer instanceof Error ? bloc.tripsStream.addError(answer) : bloc.tripsStream.add(answer)));
+  const callback = pending.trips.shift();
+  if (!callback) throw new Error('no list request is waiting');
+  act(() => {
+    if (answer instanceof Error) {
+      callback({ error: answer });
+      bloc.tripsStream.addError(answer);
+    } else {
+      callback({ val: answer });
+      bloc.tripsStream.add(answer);
+    }
+  });
 }
 
 function answerUpdate(outcome: { val?: GeneralModel; error?: unknown }) {
@@ -43,12 +54,12 @@ function answerUpdate(outcome: { val?: GeneralModel; error?: unknown }) {
 }
 
 beforeEach(() => {
-  pending.trips = 0;
+  pending.trips.length = 0;
   pending.myTrips.length = 0;
   pending.updates.length = 0;
   toast.reset();
   Object.defineProperty(bloc, 'tripsStream', { value: new BroadcastStream<TripsModel>(), configurable: true });
-  jest.spyOn(bloc, 'f_getTrips').mockImplementation(() => void (pending.trips += 1));
+  jest.spyOn(bloc, 'f_getTrips').mockImplementation((_context, callback) => void pending.trips.push(callback));
   jest.spyOn(bloc, 'f_getMyTrips').mockImplementation((_context, callback) => void pending.myTrips.push(callback));
   jest
     .spyOn(bloc, 'f_updateTrip')
@@ -91,7 +102,7 @@ const rowsOf = (list: 'my-trips' | 'another-trips') =>
 describe('trip lists', () => {
   it('asks for the lists once, shows the placeholder until they come, then both lists in answer order', async () => {
     await showPage();
-    expect(pending.trips).toBe(1);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('loading-list')).toBeOnTheScreen();
 
     answerTrips(lists([outbound, back], [special]));
@@ -124,12 +135,27 @@ describe('trip lists', () => {
     expect(screen.getByTestId('add-trip-1')).toBeOnTheScreen();
   });
 
+  it('opened again while its earlier list request still runs, takes no late answer or failure of it', async () => {
+    await showPage();
+    fireEvent.press(screen.getByTestId('back-button'));
+    await flush();
+    fireEvent.press(screen.getByTestId('open-manage'));
+    await flush();
+    const [earlier, own] = pending.trips.splice(0);
+    pending.trips.push(own, earlier);
+    answerTrips(lists([outbound], [special]));
+
+    answerTrips(new Error('no answer in time'));
+    expect(rowsOf('my-trips')).toEqual(['my-trip-1']);
+    expect(screen.queryByTestId('reload-placeholder')).toBeNull();
+  });
+
   it('a failed load shows the reload placeholder, whose retry asks again and shows the new answer', async () => {
     await showPage('ar');
     answerTrips(new Error('offline'));
     expect(screen.getByText(ar.noConnection)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('reload-button'));
-    expect(pending.trips).toBe(2);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(2);
     answerTrips(lists([outbound], []));
     expect(rowsOf('my-trips')).toEqual(['my-trip-1']);
   });
@@ -205,7 +231,7 @@ describe('adding and removing', () => {
     answerUpdate({ val: new GeneralModel({ errorCode: 1, message: 'server text' }) });
     expect(screen.queryByTestId('trips-progress-overlay')).toBeNull();
     expect(toast.shown).toEqual([done]);
-    expect(pending.trips).toBe(2);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(2);
     expect(pending.myTrips).toHaveLength(1);
   });
 
@@ -219,7 +245,7 @@ describe('adding and removing', () => {
     answerUpdate(outcome);
     expect(screen.queryByTestId('trips-progress-overlay')).toBeNull();
     expect(toast.shown).toEqual([shown]);
-    expect(pending.trips).toBe(1);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(1);
     expect(pending.myTrips).toHaveLength(0);
     expect(rowsOf('another-trips')).toEqual(['another-trip-7']);
   });
@@ -247,6 +273,6 @@ describe('adding and removing', () => {
     // The change went through after all: the student's trips are renewed, the closed screen asks nothing.
     answerUpdate({ val: new GeneralModel({ errorCode: 1 }) });
     expect(pending.myTrips).toHaveLength(1);
-    expect(pending.trips).toBe(1);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(1);
   });
 });

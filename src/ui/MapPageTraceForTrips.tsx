@@ -17,6 +17,7 @@ import { TraceMapView } from '../platform/mapView';
 import type { CameraPosition, MapViewProps } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
 import { FilerWidget, helper } from '../widgets/HelperWigets';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import { SlidingTopBar } from '../widgets/SlidingTopBar';
 import { TripsSheet } from '../widgets/TripsSheet';
 import { useGlidingMarkers, useReduceMotion } from '../widgets/useGlidingMarkers';
@@ -158,6 +159,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
           <Image source={imageAsset('assets/images/goto_location.png')} style={styles.actionImage} />
         </BarAction>
       </View>
+      <OfflineNotice />
 
       <View style={styles.body}>
         <GlidingMap

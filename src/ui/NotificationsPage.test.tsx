@@ -3,10 +3,13 @@ import { FlatList } from 'react-native';
 
 import type { ReferenceServers } from '../../server/referenceServers';
 import { bundledLocalizations } from '../Localization';
+import { bloc } from '../bloc/GeneralSingletoneBloc';
+import { notificationHelper } from '../helper/NotificationHelper';
 import type { NotificationItem } from '../models/NotificationsModel';
 import { DateTime } from '../models/reading/DateTime';
+import { pushMessaging } from '../platform/fakes/pushMessaging';
 import { getDuration } from './items/NotificationCard';
-import { demoStudent, renderScreen, signIn, startServers } from './testing/signedInScreen';
+import { breakHeldRequests, demoStudent, nextError, renderScreen, signIn, startServers } from './testing/signedInScreen';
 
 const NOTIFICATIONS_PATH = '/api/students/getNotifications';
 const ar = bundledLocalizations('ar')!;
@@ -86,6 +89,54 @@ describe('notifications screen', () => {
     expect(screen.getByTestId('loading-list')).toBeOnTheScreen();
     await screen.findByTestId('notification-list');
     expect(listedIds()).toEqual(seededIds(10));
+  });
+
+  it('a second page that fails only after a refresh leaves the refreshed list as it is', async () => {
+    servers.faults.add({ path: NOTIFICATIONS_PATH, kind: 'slow', delayMs: 0 });
+    servers.faults.add({ path: NOTIFICATIONS_PATH, kind: 'silent' });
+    renderScreen('NotificationsPage', 'en');
+    await screen.findByTestId('notification-list');
+    layOut(800, 300);
+    // The server holds the second page without answering.
+    await waitFor(() => expect(servers.faults.pending()).toEqual([]));
+
+    fireEvent.press(screen.getByTestId('notifications-refresh'));
+    await screen.findByTestId('notification-list');
+    const failed = nextError(bloc.notificationsStream);
+    await breakHeldRequests(servers);
+    await act(() => failed);
+
+    expect(screen.getByTestId('notification-list')).toBeOnTheScreen();
+    expect(listedIds()).toEqual(seededIds(10));
+  });
+
+  describe.each([
+    ['its own notification', () => notificationHelper.onSelectNotification('')],
+    [
+      'a system notification',
+      () => {
+        notificationHelper.firebaseCloudMessaging_Listeners(null, () => undefined);
+        return pushMessaging.tapSystemNotification({ notification: { title: 'Bus 3', body: 'At the gate' } });
+      },
+    ],
+  ])('a tap on %s while the list is shown', (_case, tap) => {
+    afterEach(() => {
+      pushMessaging.reset();
+      const notifications = demoStudent(servers).notifications;
+      if (notifications[0]?.id === 9001) notifications.shift();
+    });
+
+    it('refreshes the list, which then starts with the new notification', async () => {
+      renderScreen('NotificationsPage', 'en');
+      await screen.findByTestId('notification-list');
+      const shownBefore = listedIds();
+      demoStudent(servers).notifications.unshift({ id: 9001, title: 'Bus 3', body: 'At the gate', createdAt: Date.now() });
+
+      await act(async () => tap());
+      expect(screen.getByTestId('loading-list')).toBeOnTheScreen();
+      await screen.findByTestId('notification-list');
+      expect(listedIds()).toEqual([9001, ...shownBefore.slice(0, 9)]);
+    });
   });
 
   it('a card reads out its title, time and body', async () => {

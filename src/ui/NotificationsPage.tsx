@@ -32,7 +32,7 @@ const FIRST_FRAME_ROWS = 10;
 const END_ROW_HEIGHT = 56;
 
 /** The notifications the server keeps for the student, page by page, newest first as the server pages them. */
-export function NotificationsPage({ navigation }: Props) {
+export function NotificationsPage({ navigation, route }: Props) {
   const texts = useAppLocalizations();
   const paging = useRef<NotificationsPaging | undefined>(undefined);
   const [state, setState] = useState<NotificationsPagingState | undefined>(undefined);
@@ -53,6 +53,12 @@ export function NotificationsPage({ navigation }: Props) {
   }, [navigation]);
 
   const refresh = () => paging.current?.refresh();
+
+  // A notification tapped while this screen is shown brings the list up to date.
+  const tapped = route.params?.tapped;
+  useEffect(() => {
+    if (tapped !== undefined) paging.current?.refresh();
+  }, [tapped]);
 
   let content: ReactNode;
   if (state === undefined || state.view === 'loading') content = <LoadingListPage />;

@@ -4,7 +4,7 @@ import type { ReferenceServers } from '../../server/referenceServers';
 import { bundledLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { toast } from '../platform/fakes/toast';
-import { demoStudent, renderScreen, signIn, startServers } from './testing/signedInScreen';
+import { breakHeldRequests, demoStudent, nextError, renderScreen, signIn, startServers } from './testing/signedInScreen';
 
 const PROFILE_PATH = '/api/students/profile';
 const UPDATE_PATH = '/api/students/update_notify';
@@ -100,6 +100,19 @@ describe('profile screen', () => {
     expect(screen.getByText(en.trans('noConnection'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('reload-button'));
     await screen.findByTestId('profile-rows');
+  });
+
+  it('opened again while the profile request of before still hangs, keeps its own profile when that one fails', async () => {
+    servers.faults.add({ path: PROFILE_PATH, kind: 'silent' });
+    renderScreen('ProfilePage', 'en').unmount();
+    await waitFor(() => expect(servers.faults.pending()).toEqual([]));
+    await openProfile();
+
+    const failed = nextError(bloc.profileStream);
+    await breakHeldRequests(servers);
+    await act(() => failed);
+    expect(screen.getByTestId('profile-rows')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(demoStudent(servers).name);
   });
 
   it('a user without a picture or phone number keeps the placeholder picture and asks for no address', async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 
 import { AppLocalizations, useAppLocalizations } from '../Localization';
+import { useAwaitedStream } from '../bloc/awaitedRequest';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
-import { useStream } from '../bloc/streams';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import { useStillShown } from '../helper/useStillShown';
@@ -46,16 +46,18 @@ const browserLtrBox: Record<string, string> = Platform.OS === 'web' ? { dir: 'lt
 /** The student's profile as the server keeps it, with the two notification channels to switch. */
 export function ProfilePage({ navigation }: Props) {
   const texts = useAppLocalizations();
-  const latest = useStream(bloc.profileStream);
+  // The profile of this screen's latest request: an older one's late answer or failure changes nothing.
+  const { latest, ask } = useAwaitedStream(bloc.profileStream);
   const alive = useStillShown();
   /** Channels whose change is on its way: a second tap on the same line waits for the answer. */
   const changing = useRef(new Set<NotificationChannel>());
 
-  useEffect(() => {
-    bloc.f_profile(navigation, () => undefined);
-  }, [navigation]);
+  const reload = useCallback(() => {
+    const request = ask();
+    bloc.f_profile(navigation, request.value, request.error);
+  }, [ask, navigation]);
 
-  const reload = () => bloc.f_profile(navigation, () => undefined);
+  useEffect(() => reload(), [reload]);
 
   const change = (type: NotificationChannel, shownOn: boolean) => {
     if (changing.current.has(type)) return;

@@ -1,4 +1,4 @@
-import type { ResultCallback } from '../bloc/GeneralSingletoneBloc';
+import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneBloc';
 import { BroadcastStream } from '../bloc/streams';
 import { NotificationsModel } from '../models/NotificationsModel';
 import { readAnswer } from '../models/reading/testing';
@@ -16,11 +16,11 @@ function page(ids: number[], next: unknown): NotificationsModel {
 /** Requests wait until the test answers them, delivered in the order the state streams object keeps. */
 class ScriptedSource implements NotificationsSource {
   readonly notificationsStream = new BroadcastStream<NotificationsModel | undefined>();
-  readonly requests: { url: string; callback: ResultCallback<NotificationsModel> }[] = [];
+  readonly requests: { url: string; callback: ResultCallback<NotificationsModel>; onFailure: FailureCallback }[] = [];
   private answered = 0;
 
-  f_getNotifications(_context: unknown, url: string, callback: ResultCallback<NotificationsModel>) {
-    this.requests.push({ url, callback });
+  f_getNotifications(_context: unknown, url: string, callback: ResultCallback<NotificationsModel>, onFailure: FailureCallback) {
+    this.requests.push({ url, callback, onFailure });
   }
 
   clearNotification() {
@@ -34,21 +34,28 @@ class ScriptedSource implements NotificationsSource {
   /** Answers the oldest request not answered yet (or the one at `index`). */
   answer(answer: NotificationsModel | Error, index = this.answered) {
     this.answered = Math.max(this.answered, index + 1);
-    const { callback } = this.requests[index];
-    if (answer instanceof Error) return this.notificationsStream.addError(answer);
+    const { callback, onFailure } = this.requests[index];
+    const fail = (error: unknown) => {
+      onFailure(error);
+      this.notificationsStream.addError(error);
+    };
+    if (answer instanceof Error) return fail(answer);
     try {
       callback(answer);
       this.notificationsStream.add(answer);
     } catch (error) {
-      this.notificationsStream.addError(error);
+      fail(error);
     }
   }
 }
 
+const listing = (source: ScriptedSource, log?: (line: string) => void) =>
+  new NotificationsPaging(source, { context: null, firstPageUrl: () => pageUrl(1), baseUrl: () => BASE, log });
+
 function setUp() {
   const source = new ScriptedSource();
   const log = jest.fn();
-  const paging = new NotificationsPaging(source, { context: null, firstPageUrl: () => pageUrl(1), baseUrl: () => BASE, log });
+  const paging = listing(source, log);
   paging.start();
   const ids = () => paging.current.items.map((item) => item.id);
   return { source, paging, log, ids };
@@ -154,6 +161,31 @@ describe('notification paging', () => {
     expect(ids()).toEqual([1]);
     paging.loadMore();
     expect(source.urls).toEqual([pageUrl(1), pageUrl(2), pageUrl(1), pageUrl(2)]);
+  });
+
+  it.each([
+    ['a refresh', (_source: ScriptedSource, shown: NotificationsPaging) => {
+      shown.refresh();
+      return shown;
+    }],
+    ['the screen closing and opening again', (source: ScriptedSource, shown: NotificationsPaging) => {
+      shown.stop();
+      const again = listing(source);
+      again.start();
+      return again;
+    }],
+  ])('a late failure of a page asked for before %s leaves the newer list as it is', (_case, reopen) => {
+    const { source, paging } = setUp();
+    source.answer(page([1], pageUrl(2)));
+    paging.loadMore();
+    const shown = reopen(source, paging);
+    source.answer(page([5, 6], null), 2);
+    expect(shown.current.view).toBe('list');
+
+    // The earlier page-2 request fails only now, as one without an answer within its time limit does.
+    source.answer(new Error('no answer in time'), 1);
+    expect(shown.current).toMatchObject({ view: 'list', end: 'end' });
+    expect(shown.current.items.map((item) => item.id)).toEqual([5, 6]);
   });
 
   it('a page without its data record counts as a failed request', () => {

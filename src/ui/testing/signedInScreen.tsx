@@ -6,7 +6,9 @@ import { render } from '@testing-library/react-native';
 import { startReferenceServers, type ReferenceServers } from '../../../server/referenceServers';
 import { demoAccounts } from '../../../server/seed';
 import { LocalizationProvider } from '../../Localization';
+import type { BroadcastStream } from '../../bloc/streams';
 import { dataStore } from '../../helper/DataStore';
+import { navigatorKey } from '../../helper/navigatorKey';
 import { University } from '../../models/University';
 import { pointAtTestServers } from '../../platform/fakes/appConfig';
 import { preferences } from '../../platform/fakes/preferences';
@@ -46,11 +48,31 @@ export function demoStudent(servers: ReferenceServers) {
   return student;
 }
 
-/** Renders the named screen as the one screen of the stack, in `language`. */
+/**
+ * Ends every request that a DEMV server holds unanswered (its silent fault) with a broken connection, as a
+ * half-open connection that finally fails; the server listens again at once.
+ */
+export async function breakHeldRequests(servers: ReferenceServers): Promise<void> {
+  await servers.takeDown('DEMV');
+  await servers.bringUp('DEMV');
+}
+
+/** Resolves with the next error that `stream` carries. */
+export function nextError<T>(stream: BroadcastStream<T>): Promise<unknown> {
+  return new Promise((resolve) => {
+    const stop = stream.listen((event) => {
+      if (event.kind !== 'error') return;
+      stop();
+      resolve(event.error);
+    });
+  });
+}
+
+/** Renders the named screen as the one screen of the stack (the app's stack handle on it), in `language`. */
 export function renderScreen(name: 'NotificationsPage' | 'ProfilePage', language = 'ar') {
   return render(
     <LocalizationProvider languageCode={language}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {name === 'NotificationsPage' ? (
             <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
