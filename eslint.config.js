@@ -11,6 +11,7 @@ const deviceModules = [
   'expo-notifications',
   'expo-image-manipulator',
   'expo-asset',
+  'expo/fetch',
   'react-native-maps',
   'react-leaflet',
   'leaflet',

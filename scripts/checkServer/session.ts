@@ -44,7 +44,7 @@ function refusal(model: { errorCode?: number; message?: string }, success: numbe
 export async function checkServer(settings: Settings, password: string): Promise<CheckRun> {
   const findings: Finding[] = [];
   const secrets = [password];
-  const credentials: Credentials = { token: '', device: settings.device };
+  const credentials: Credentials = { token: '', device: settings.device, tokenOrigins: [settings.server, settings.traceHost] };
   const limits = { slowMs: settings.slowMs, timeLimitMs: settings.timeLimitMs };
   const urls = urlsFor(`${settings.server}${STUDENT_API_PATH}`);
 
