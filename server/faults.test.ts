@@ -182,6 +182,9 @@ describe('Faults', () => {
     [{ path: '/bus', kind: 'slow' }],
     [{ path: '/bus', kind: 'drop', times: 0 }],
     [{ path: '/bus', kind: 'drop', university: 'XYZ' }],
+    [{ path: '/bus', kind: 'redirect', status: 200, location: '/elsewhere' }],
+    [{ path: '/bus', kind: 'redirect', status: 307 }],
+    [{ path: '/bus', kind: 'oversized', bytes: -1 }],
   ])('rejects the rule %j', (rule) => {
     expect(() => validateRule(rule)).toThrow();
   });

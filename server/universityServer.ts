@@ -57,6 +57,7 @@ interface Auth {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY_BYTES = 1 << 20;
+const OVERSIZED_BYTES = 64 * 1024 * 1024;
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -190,6 +191,17 @@ export class UniversityServer {
       this.send(res, method, statusFault(fault.status, fault.body, language));
       return;
     }
+    if (fault?.kind === 'redirect') {
+      req.resume();
+      res.writeHead(fault.status, { ...CORS_HEADERS, Location: fault.location, 'Content-Length': '0', 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
+    if (fault?.kind === 'oversized') {
+      req.resume();
+      this.sendEndless(res, fault.bytes ?? OVERSIZED_BYTES);
+      return;
+    }
     if (fault?.kind === 'invalidJson') {
       this.send(res, method, { status: 200, body: null, rawBody: '{"data": {"trace": {"10": {"lat": "33.5' });
       return;
@@ -245,6 +257,22 @@ export class UniversityServer {
       'Cache-Control': 'no-store',
     });
     res.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))), () => res.destroy());
+  }
+
+  /** Sends `bytes` of spaces in pieces, each only once the peer has taken the last: the peer decides how much is made. */
+  private sendEndless(res: ServerResponse, bytes: number): void {
+    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    let left = bytes;
+    const pump = () => {
+      while (left > 0 && !res.destroyed) {
+        const size = Math.min(left, piece.length);
+        left -= size;
+        if (!res.write(size === piece.length ? piece : piece.subarray(0, size))) return void res.once('drain', pump);
+      }
+      if (!res.destroyed) res.end();
+    };
+    pump();
   }
 
   private sleep(ms: number): Promise<void> {

@@ -10,6 +10,7 @@ import { parseJsonObject } from '../../src/models/reading/jsonReader';
 import type { JsonObject } from '../../src/models/reading/JsonValue';
 import type { Finding } from './findings';
 import { charsetWarnings, formatTime, slowWarning, statusProblem } from './inspections';
+import { quoted } from './printable';
 
 export interface Credentials {
   /** Empty before login, as in the app. */
@@ -90,8 +91,11 @@ function failureOf(error: unknown, limits: Limits): string {
   return `no answer: ${causeOf(error)}`;
 }
 
-/** Sends the request and reads its answer; never throws. */
-export async function exchange<T>(request: Request<T>, credentials: Credentials, limits: Limits): Promise<Outcome<T>> {
+/**
+ * Sends the request and reads its answer; never throws. `secrets` (the password, the token) are hidden in the
+ * server texts that the finding quotes before they are cut short.
+ */
+export async function exchange<T>(request: Request<T>, credentials: Credentials, limits: Limits, secrets: readonly string[]): Promise<Outcome<T>> {
   const finding: Finding = { operation: request.operation, method: request.method, url: request.url, verdict: 'fail', detail: '', warnings: [] };
   const started = performance.now();
   let answer: RawAnswer;
@@ -108,7 +112,7 @@ export async function exchange<T>(request: Request<T>, credentials: Credentials,
 
   const problem = statusProblem(answer.status);
   if (problem !== undefined) {
-    finding.detail = withServerMessage(problem, answer);
+    finding.detail = withServerMessage(problem, answer, secrets);
     return { finding };
   }
   finding.warnings.push(...charsetWarnings(answer.contentType, answer.bytes));
@@ -123,10 +127,10 @@ export async function exchange<T>(request: Request<T>, credentials: Credentials,
 }
 
 /** The "message" of an error answer, when it has one, helps tell why. */
-function withServerMessage(problem: string, answer: RawAnswer): string {
+function withServerMessage(problem: string, answer: RawAnswer, secrets: readonly string[]): string {
   try {
     const message = parseJsonObject(decodeBody(answer.bytes, answer.contentType)).get('message');
-    if (typeof message === 'string' && message.trim() !== '') return `${problem} (${JSON.stringify(message.slice(0, 120))})`;
+    if (typeof message === 'string' && message.trim() !== '') return `${problem} (${quoted(message, secrets, 120)})`;
   } catch {
     // No readable body: the status says it all.
   }

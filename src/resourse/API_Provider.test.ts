@@ -5,6 +5,7 @@ import { registerRestartHandler } from '../helper/navigatorKey';
 import { University } from '../models/University';
 import { preferences } from '../platform/fakes/preferences';
 import { secureStorage } from '../platform/fakes/secureStorage';
+import type { HttpClient } from '../platform/types';
 import { AnswerTooLargeError, ApiProvider, NoAnswerError, RedirectRefusedError, RequestType, apiProvider } from './API_Provider';
 import { MAX_ANSWER_BYTES, MAX_REDIRECTS } from './requestRules';
 import { startScriptedServer, type ScriptedServer } from './testing/httpServer';
@@ -325,7 +326,7 @@ describe('redirects', () => {
   });
 
   it('fails on a redirect that the platform hides, as a browser does, and sends nothing after it', async () => {
-    const { httpClient } = jest.requireActual<typeof import('../platform/fakes/httpClient')>('../platform/fakes/httpClient');
+    const { httpClient } = jest.requireActual<{ httpClient: HttpClient }>('../platform/fakes/httpClient');
     // What a browser's fetch with redirect "manual" hands back for any 3xx: no status, no headers, no body.
     const send = jest.spyOn(httpClient, 'send').mockImplementation(async (url, request) => {
       const answer = await fetch(url, { ...request, redirect: 'manual' });
