@@ -85,9 +85,10 @@ describe('server texts with markup', () => {
       await page.locator(`[data-testid="map-marker"][data-marker-id="${marker.id}"]`).dispatchEvent('click');
       // The popup closed before may still be fading out.
       const popups = page.locator('.leaflet-popup-content');
-      const title = marker.id === '123' ? 'Trip' : `Bus ${marker.id} ${MARKUP} (`;
-      await until(() => popups.allTextContents(), (contents) => contents.some((content) => content.startsWith(title)));
+      const name = marker.id === '123' ? 'Trip' : `Bus ${marker.id} `;
+      const contents = await until(() => popups.allTextContents(), (texts) => texts.some((content) => content.startsWith(name)));
       expect(await popups.locator('img, svg, script').count()).toBe(0);
+      if (marker.id !== '123') expect(contents.find((content) => content.startsWith(name))).toContain(`${name}${MARKUP} (`);
       expect(await watched(page)).toEqual({ ran: 0, violations: [] });
     }
     await page.getByTestId('trip-selector').click();
