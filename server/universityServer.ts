@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { avatarPng } from './avatar';
 import { FaultRuleError, validateRule, type FaultAction, type Faults, type FaultRule } from './faults';
+import { writeSpacesPaced } from './pacedBody';
 import { OrderedObject, setAtPath, getAtPath, writeJson, type JsonValue } from './jsonText';
 import { languageOf, message, type MessageKey, type MessageLanguage } from './messages';
 import type { NotificationRecord, StudentRecord, TripRecord, UniversityCode, UniversityData } from './seed';
@@ -207,7 +208,8 @@ export class UniversityServer {
     }
     if (fault?.kind === 'oversized') {
       req.resume();
-      this.sendEndless(res, fault.bytes ?? OVERSIZED_BYTES);
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
+      writeSpacesPaced(res, fault.bytes ?? OVERSIZED_BYTES);
       return;
     }
     if (fault?.kind === 'invalidJson') {
@@ -265,22 +267,6 @@ export class UniversityServer {
       'Cache-Control': 'no-store',
     });
     res.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))), () => res.destroy());
-  }
-
-  /** Sends `bytes` of spaces in pieces, each only once the peer has taken the last: the peer decides how much is made. */
-  private sendEndless(res: ServerResponse, bytes: number): void {
-    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
-    const piece = Buffer.alloc(64 * 1024, 0x20);
-    let left = bytes;
-    const pump = () => {
-      while (left > 0 && !res.destroyed) {
-        const size = Math.min(left, piece.length);
-        left -= size;
-        if (!res.write(size === piece.length ? piece : piece.subarray(0, size))) return void res.once('drain', pump);
-      }
-      if (!res.destroyed) res.end();
-    };
-    pump();
   }
 
   private sleep(ms: number): Promise<void> {

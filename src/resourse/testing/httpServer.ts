@@ -1,5 +1,7 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { writeSpacesPaced } from '../../../server/pacedBody';
 
 export interface RecordedRequest {
   method: string;
@@ -32,20 +34,6 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-function stream(res: ServerResponse, bytes: number): void {
-  const piece = Buffer.alloc(64 * 1024, 0x20);
-  let left = bytes;
-  const pump = () => {
-    while (left > 0 && !res.destroyed) {
-      const size = Math.min(left, piece.length);
-      left -= size;
-      if (!res.write(size === piece.length ? piece : piece.subarray(0, size))) return void res.once('drain', pump);
-    }
-    if (!res.destroyed) res.end();
-  };
-  pump();
-}
-
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const state: Omit<ScriptedServer, 'origin' | 'close'> = {
     requests: [],
@@ -74,7 +62,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         if (contentType !== null) res.setHeader('Content-Type', contentType);
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         res.statusCode = status;
-        if (streamBytes !== undefined) stream(res, streamBytes);
+        if (streamBytes !== undefined) writeSpacesPaced(res, streamBytes);
         else res.end(status === 204 ? undefined : body);
       });
     });
