@@ -86,6 +86,7 @@ function failureOf(error: unknown, limits: Limits): string {
   }
   if (error instanceof RedirectRefusedError) {
     if (error.reason === 'too many') return `more than ${MAX_REDIRECTS} redirects, the most the app follows`;
+    if (error.reason === 'hidden') return 'a redirect whose target the HTTP client hides: the app cannot follow it';
     return `redirected to ${error.target ?? 'an address not told'}, another origin: the app follows a redirect only on the origin it asked, so that no password or token reaches another server`;
   }
   return `no answer: ${causeOf(error)}`;
