@@ -5,6 +5,8 @@
 import type { FaultRule } from '../../server/faults';
 import { startReferenceServers, type ReferenceServers } from '../../server/referenceServers';
 import { demoAccounts } from '../../server/seed';
+import { MAX_ANSWER_BYTES } from '../../src/resourse/requestRules';
+import { startScriptedServer, type ScriptedServer } from '../../src/resourse/testing/httpServer';
 import { passed, type Finding } from './findings';
 import { parseArguments, type CheckOptions } from './options';
 import { formatJson, formatTable } from './report';
@@ -13,12 +15,18 @@ import { checkServer } from './session';
 const API = '/api/students';
 const account = demoAccounts.DEMV;
 let servers: ReferenceServers;
+/** Another origin, which records whatever reaches it. */
+let elsewhere: ScriptedServer;
 
 beforeAll(async () => {
   servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 } });
+  elsewhere = await startScriptedServer();
 });
-afterAll(() => servers.close());
-beforeEach(() => servers.faults.clear());
+afterAll(() => Promise.all([servers.close(), elsewhere.close()]));
+beforeEach(() => {
+  servers.faults.clear();
+  elsewhere.requests.length = 0;
+});
 
 function options(...extra: string[]): CheckOptions {
   const parsed = parseArguments(['--server', servers.urls.DEMV, '--trace-host', servers.urls.OKR, '--email', account.email, ...extra]);
@@ -115,6 +123,19 @@ describe('each fault control of the reference server', () => {
       ['--write'],
     ],
     ['an update check that is not served', [{ path: `${API}/check_update`, kind: 'status', status: 404 }], 'update check', /^status 404/],
+    [
+      'a login redirected to another origin',
+      () => [{ path: `${API}/login`, kind: 'redirect', status: 307, location: `${elsewhere.origin}${API}/login` }],
+      'login',
+      /^redirected to http:\/\/127\.0\.0\.1:\d+\/api\/students\/login, another origin: /,
+    ],
+    [
+      'a page redirected to another origin',
+      () => [{ path: `${API}/profile`, kind: 'redirect', status: 302, location: `${elsewhere.origin}/profile` }],
+      'profile',
+      /^redirected to http:\/\/127\.0\.0\.1:\d+\/profile, another origin/,
+    ],
+    ['an answer too long to read', [{ path: `${API}/bus`, kind: 'oversized' }], 'bus', new RegExp(`longer than ${MAX_ANSWER_BYTES / 1024 / 1024} MiB`)],
   ];
 
   it.each(cases)('%s fails the run at the operation it hits', async (_name, rules, operation, detail, extra = []) => {
@@ -123,6 +144,23 @@ describe('each fault control of the reference server', () => {
     const expected = typeof operation === 'function' ? operation() : operation;
     expect(findings.filter((f) => f.verdict === 'fail')).toEqual([expect.objectContaining({ operation: expected, detail: expect.stringMatching(detail) })]);
     expect(passed(findings)).toBe(false);
+    // Nothing of the session, the password least of all, went to another origin.
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it('follows a redirect on the server\'s own origin, the login\'s body with it', async () => {
+    const seen: string[] = [];
+    const logged = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 }, log: (line) => seen.push(line) });
+    try {
+      logged.faults.add({ path: `${API}/login`, kind: 'redirect', status: 308, location: `${API}/login` });
+      const parsed = parseArguments(['--server', logged.urls.DEMV, '--trace-host', logged.urls.OKR, '--email', account.email]);
+      if (parsed.kind !== 'run') throw new Error('bad arguments');
+      const { findings } = await checkServer(parsed.options, account.password);
+      expect(findings.filter((f) => f.verdict !== 'ok')).toEqual([]);
+      expect(seen.filter((line) => line.includes(`POST ${API}/login`)).map((line) => line.split(' ')[3])).toEqual(['308', '200']);
+    } finally {
+      await logged.close();
+    }
   });
 
   it('still undoes a trip change whose answer was refused, so the account is left as found', async () => {
@@ -199,8 +237,7 @@ describe('secrets', () => {
       servers.faults.add({ path: `${API}/check_update`, kind: 'wrongKind', field: 'message', value: `password ${account.password}` });
       const result = await run();
       expect(tokens).toHaveLength(1);
-      const header = { server: servers.urls.DEMV, traceHost: servers.urls.OKR, updateHost: servers.urls.DEMV, email: account.email, write: false };
-      for (const text of [formatTable(result, header, true), formatTable(result, header, false), formatJson(result, header)]) {
+      for (const text of outputs(result)) {
         expect(text).toContain('bad token [hidden]');
         expect(text).not.toContain(account.password);
         expect(text).not.toContain(tokens[0]);
@@ -209,5 +246,55 @@ describe('secrets', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  const header = () => ({ server: servers.urls.DEMV, traceHost: servers.urls.OKR, updateHost: servers.urls.DEMV, email: account.email, write: false });
+  const outputs = (result: Awaited<ReturnType<typeof run>>) => [formatTable(result, header(), true), formatTable(result, header(), false), formatJson(result, header())];
+  /** Every run of `length` characters of the password, as sent and as one or two layers of JSON escaping write it. */
+  const pieces = (password: string, length: number) => {
+    const once = JSON.stringify(password).slice(1, -1);
+    const forms = [password, once, JSON.stringify(once).slice(1, -1)];
+    return forms.flatMap((form) => Array.from({ length: Math.max(1, form.length - length + 1) }, (_, i) => form.slice(i, i + length)));
+  };
+
+  const passwords = [
+    ['plain', 'Plain-Pw0rd-xq'],
+    ['with a quote', 'qu"ote"Pw-xq'],
+    ['with backslashes', 'back\\sl\\Pw-xq'],
+    ['with control characters', 'ctl\u0007be\u001bll-Pw-xq'],
+    ['with a C1 control', 'c1\u009bcsi-Pw-xq'],
+    ['beyond ASCII', 'ünï-Pässwörd-xq'],
+    ['longer than a quoted message', `Lq9#${'wXyZ-'.repeat(30)}`],
+  ];
+  const echoes: [string, (password: string) => FaultRule][] = [
+    ['in a refusal\'s message', (pw) => ({ path: `${API}/login`, kind: 'wrongKind', field: 'message', value: `Wrong password ${pw}` })],
+    ['in a 401 message, where the quote is cut at 120 characters', (pw) => ({ path: `${API}/login`, kind: 'status', status: 401, body: JSON.stringify({ message: `${'.'.repeat(100)} ${pw}` }) })],
+    ['as the request\'s JSON inside a 500 message', (pw) => ({ path: `${API}/login`, kind: 'status', status: 500, body: JSON.stringify({ message: `bad body ${JSON.stringify({ email: account.email, password: pw })}` }) })],
+  ];
+
+  describe.each(passwords)('a password %s', (_kind, password) => {
+    it.each(echoes)('echoed %s is hidden in the table, in colour and in JSON', async (_where, echo) => {
+      servers.faults.add(echo(password));
+      const result = await run(options(), password);
+      expect(find(result.findings, 'login')?.verdict).toBe('fail');
+      for (const text of outputs(result)) {
+        expect(text).toContain('[hidden]');
+        for (const piece of pieces(password, 8)) expect(text).not.toContain(piece);
+      }
+    });
+  });
+});
+
+describe('server texts', () => {
+  it('are printed without terminal control characters', async () => {
+    const controls = 'A\u001b]0;title\u0007B\u001b[2JC\u009b31mD\rE\nF\u007f';
+    servers.faults.add({ path: `${API}/bus`, kind: 'wrongKind', field: 'data.name', value: controls });
+    servers.faults.add({ path: `${API}/my_trips`, kind: 'status', status: 500, body: JSON.stringify({ message: controls }) });
+    servers.faults.add({ path: `${API}/profile`, kind: 'redirect', status: 302, location: `${elsewhere.origin}/\u009b2J` });
+    const result = await run();
+    const header = { server: servers.urls.DEMV, traceHost: servers.urls.OKR, updateHost: servers.urls.DEMV, email: account.email, write: false };
+    const table = formatTable(result, header, false);
+    for (const text of [table, formatJson(result, header)]) expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+    expect(table).toMatch(/^my trips +500 .*\("A\]0;titleB\[2JC31mDEF"\)$/m);
   });
 });

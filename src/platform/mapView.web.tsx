@@ -5,36 +5,19 @@ import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from './appConfig';
-import { iconDataUri } from './mapIcons';
 import { LeafletPaths } from './leafletPaths';
 import { addMapStyles } from './mapStyles.web';
+import { markerElement, PIN, popupContent, setMarkerPlace } from './markerElements.web';
 import type { MapMarker, MapPolyline, MapViewComponent, MapViewProps } from './types';
 
 /** Size of an arrow icon on the page; the bitmaps are made at this size. */
 const ICON_PX = 45;
-const PIN = { width: 26, height: 38 };
-
-const pinSvg =
-  `<svg class="trace-pin" viewBox="0 0 26 38" xmlns="http://www.w3.org/2000/svg">` +
-  `<path d="M13 1C6.4 1 1 6.3 1 12.9 1 22 13 37 13 37s12-15 12-24.1C25 6.3 19.6 1 13 1z" fill="#EA4335" stroke="#A52714" stroke-width="1.5"/>` +
-  `<circle cx="13" cy="13" r="4.5" fill="#A52714"/></svg>`;
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-/** Where the marker stands, on its element: for a reader of the page, and for the browser tests. */
-function positionAttributes(marker: MapMarker): string {
-  return `data-lat="${marker.position.latitude}" data-lng="${marker.position.longitude}" data-rotation="${marker.rotation}"`;
-}
-
 function iconOf(marker: MapMarker): L.DivIcon {
-  const label = escapeAttribute(marker.accessibilityLabel ?? marker.infoWindow.title);
-  const id = `${escapeAttribute(marker.id)}" ${positionAttributes(marker)}`;
+  const html = markerElement(marker, ICON_PX);
   if (!marker.icon) {
     return L.divIcon({
       className: 'trace-marker',
-      html: `<div data-testid="map-marker" data-marker-id="${id}" role="img" aria-label="${label}">${pinSvg}</div>`,
+      html,
       iconSize: [PIN.width, PIN.height],
       iconAnchor: [PIN.width * marker.anchor.x, PIN.height * marker.anchor.y],
       popupAnchor: [0, -PIN.height],
@@ -42,10 +25,7 @@ function iconOf(marker: MapMarker): L.DivIcon {
   }
   return L.divIcon({
     className: 'trace-marker',
-    html:
-      `<div data-testid="map-marker" data-marker-id="${id}" data-icon="${escapeAttribute(marker.icon.name)}" role="img" aria-label="${label}" ` +
-      `style="width:${ICON_PX}px;height:${ICON_PX}px;transform:rotate(${marker.rotation}deg)">` +
-      `<img src="${iconDataUri(marker.icon)}" width="${ICON_PX}" height="${ICON_PX}" alt="" draggable="false"/></div>`,
+    html,
     iconSize: [ICON_PX, ICON_PX],
     iconAnchor: [ICON_PX * marker.anchor.x, ICON_PX * marker.anchor.y],
     popupAnchor: [0, 0],
@@ -72,7 +52,7 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
           zIndexOffset: marker.zIndex,
           keyboard: false,
         });
-        layer.bindPopup(marker.infoWindow.title, { closeButton: false });
+        layer.bindPopup(popupContent(marker.infoWindow.title), { closeButton: false });
         layer.on('click', () => shown.current.get(marker.id)?.marker.onPress?.());
         layer.addTo(map);
         shown.current.set(marker.id, { layer, marker });
@@ -91,12 +71,10 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
         const element = entry.layer.getElement()?.firstElementChild as HTMLElement | null | undefined;
         if (element) {
           if (before.rotation !== marker.rotation) element.style.transform = `rotate(${marker.rotation}deg)`;
-          element.dataset.lat = String(marker.position.latitude);
-          element.dataset.lng = String(marker.position.longitude);
-          element.dataset.rotation = String(marker.rotation);
+          setMarkerPlace(element, marker);
         }
       }
-      if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(marker.infoWindow.title);
+      if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(popupContent(marker.infoWindow.title));
     }
     for (const [id, entry] of shown.current) {
       if (!seen.has(id)) {

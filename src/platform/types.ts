@@ -14,6 +14,31 @@ export interface SecureStorage {
   removeItem(key: string): Promise<void>;
 }
 
+/** One request as the HTTP client sends it. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** An answer as the HTTP client hands it back, its body still to be read. */
+export interface HttpResponse {
+  readonly status: number;
+  /** "opaqueredirect" in a browser for a redirect it hides: status 0, no headers. */
+  readonly type?: string;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/**
+ * The platform's HTTP client. It follows no redirect: a redirect comes back as an answer of its own, so that
+ * the request core decides where a request may go (and with it the student's password and token).
+ */
+export interface HttpClient {
+  send(url: string, request: HttpRequest): Promise<HttpResponse>;
+}
+
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 /** Raised by a device-information service that the platform refused to answer. */

@@ -5,7 +5,9 @@ import { registerRestartHandler } from '../helper/navigatorKey';
 import { University } from '../models/University';
 import { preferences } from '../platform/fakes/preferences';
 import { secureStorage } from '../platform/fakes/secureStorage';
-import { ApiProvider, NoAnswerError, RequestType, apiProvider } from './API_Provider';
+import type { HttpClient } from '../platform/types';
+import { AnswerTooLargeError, ApiProvider, NoAnswerError, RedirectRefusedError, RequestType, apiProvider } from './API_Provider';
+import { MAX_ANSWER_BYTES, MAX_REDIRECTS } from './requestRules';
 import { startScriptedServer, type ScriptedServer } from './testing/httpServer';
 
 let server: ScriptedServer;
@@ -122,9 +124,10 @@ describe('header sets', () => {
     expect(post.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
-  it('sends "Bearer " with nothing after it when nobody is logged in', async () => {
+  it('sends no Authorization header at all when nobody is logged in', async () => {
     await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
-    expect(server.requests[0].headers.authorization).toBe('Bearer');
+    await apiProvider._dataLoader(RequestType.POST, ApiProvider._logoutUrl, undefined, null);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([undefined, undefined]);
   });
 });
 
@@ -289,5 +292,123 @@ describe('requests for the credentials of a session that has ended on the device
     expect(dataStore.token).toBe('tok-new');
     expect(restarts).toBe(0);
     expect(ApiProvider.BASE_URL).toBe(base);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: ScriptedServer;
+  beforeAll(async () => {
+    elsewhere = await startScriptedServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.requests.length = 0;
+  });
+
+  const login = { email: 'a@b.c', password: 'secret-pw' };
+  const redirect = (status: number, location: string) => ({ status, headers: { Location: location }, body: '' });
+
+  it.each([307, 308])('follows a %i on the same origin with the same body and headers', async (status) => {
+    server.answer = (request) => (request.url === '/api/students/login' ? redirect(status, '/api/students/v2/login') : { body: '{"ok":1}' });
+    await expect(apiProvider._dataLoader(RequestType.POST, ApiProvider._loginUrl, login, null)).resolves.toBe('{"ok":1}');
+    expect(server.requests.map((r) => [r.method, r.url, r.body, r.headers.mac])).toEqual([
+      ['POST', '/api/students/login', JSON.stringify(login), 'device-42'],
+      ['POST', '/api/students/v2/login', JSON.stringify(login), 'device-42'],
+    ]);
+  });
+
+  it.each([301, 302, 303])('asks again with a GET without body after a %i to a POST, on the same origin', async (status) => {
+    logIn();
+    server.answer = (request) => (request.method === 'POST' ? redirect(status, `${base}/done`) : { body: '{}' });
+    await apiProvider._dataLoader(RequestType.POST, ApiProvider._updateTripsUrl, { trip_id: '1', type: '1' }, null);
+    const [, again] = server.requests;
+    expect([again.method, again.url, again.body, again.headers['content-type'], again.headers.authorization]).toEqual(['GET', '/api/students/done', '', undefined, 'Bearer tok-1']);
+  });
+
+  it.each([
+    ['the login and its password', 307, () => apiProvider._dataLoader(RequestType.POST, ApiProvider._loginUrl, login, null)],
+    ['the login, by a permanent redirect', 308, () => apiProvider.login(null, login.email, login.password)],
+    ['a GET and its token', 302, () => apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)],
+  ])('never sends %s to another origin: the request fails naming where it pointed', async (_case, status, send) => {
+    logIn();
+    const target = `${elsewhere.origin}/api/students/login`;
+    server.answer = () => redirect(status, target);
+    const failure = await send().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RedirectRefusedError);
+    expect(failure).toMatchObject({ target, reason: 'other origin' });
+    expect(server.requests).toHaveLength(1);
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it('gives up after a few redirects on the same origin', async () => {
+    server.answer = (request) => redirect(307, `${request.url}x`);
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).rejects.toMatchObject({ reason: 'too many' });
+    expect(server.requests).toHaveLength(MAX_REDIRECTS + 1);
+  });
+
+  it('fails on a redirect that the platform hides, as a browser does, and sends nothing after it', async () => {
+    const { httpClient } = jest.requireActual<{ httpClient: HttpClient }>('../platform/fakes/httpClient');
+    // What a browser's fetch with redirect "manual" hands back for any 3xx: no status, no headers, no body.
+    const send = jest.spyOn(httpClient, 'send').mockImplementation(async (url, request) => {
+      const answer = await fetch(url, { ...request, redirect: 'manual' });
+      if (answer.status < 300 || answer.status >= 400) return answer;
+      await answer.body?.cancel();
+      return { status: 0, type: 'opaqueredirect', headers: new Headers(), body: null };
+    });
+    try {
+      server.answer = () => redirect(307, '/api/students/v2/login');
+      await expect(apiProvider._dataLoader(RequestType.POST, ApiProvider._loginUrl, login, null)).rejects.toMatchObject({ reason: 'hidden' });
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      send.mockRestore();
+    }
+  });
+});
+
+describe('answer size', () => {
+  it.each([
+    ['with its length announced', { body: new Uint8Array(MAX_ANSWER_BYTES + 1) }],
+    ['sent in pieces without a length', { streamBytes: 64 * MAX_ANSWER_BYTES }],
+  ])('fails an answer longer than the most that is read, %s, and stops reading it', async (_case, answer) => {
+    server.answer = () => answer;
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).rejects.toBeInstanceOf(AnswerTooLargeError);
+    if ('streamBytes' in answer) await expect(server.ends[server.ends.length - 1]).resolves.toBe('closed early');
+  });
+
+  it('reads an answer of exactly the most', async () => {
+    server.answer = () => ({ streamBytes: MAX_ANSWER_BYTES });
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toHaveLength(MAX_ANSWER_BYTES);
+  });
+});
+
+describe('what a failed answer logs', () => {
+  // Earlier tests silence the log with spies of their own.
+  beforeEach(() => jest.restoreAllMocks());
+  afterEach(() => jest.restoreAllMocks());
+  const password = 'pa"ss\\word-7';
+  const cases: [string, () => Promise<unknown>, string][] = [
+    ['a refused login that echoes the request', () => apiProvider.login(null, 'a@b.c', password), 'POST /api/students/login answered 401'],
+    ['a server error on a page with a query', () => apiProvider.getNotifications(null, `${ApiProvider.getNotificationsUrl}2`), 'GET /api/students/getNotifications answered 500'],
+  ];
+
+  it.each(cases)('%s: method, path and status, never a body, header value or query', async (_case, send, line) => {
+    logIn();
+    server.answer = (request) => ({ status: request.url.includes('login') ? 401 : 500, body: JSON.stringify({ message: `no: ${request.body} ${String(request.headers.authorization)} ${password}` }) });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await send().catch(() => undefined);
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  it.each(cases)('%s: nothing in a release build', async (_case, send) => {
+    logIn();
+    server.answer = () => ({ status: 500, body: '{}' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dev = jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', false);
+    try {
+      await send().catch(() => undefined);
+    } finally {
+      dev.restore();
+    }
+    expect(log).not.toHaveBeenCalled();
   });
 });

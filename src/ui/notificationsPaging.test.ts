@@ -2,7 +2,8 @@ import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneB
 import { BroadcastStream } from '../bloc/streams';
 import { NotificationsModel } from '../models/NotificationsModel';
 import { readAnswer } from '../models/reading/testing';
-import { NotificationsPaging, originOf, sameOrigin, type NotificationsSource } from './notificationsPaging';
+import { headersFor } from '../resourse/requestRules';
+import { NotificationsPaging, type NotificationsSource } from './notificationsPaging';
 
 const BASE = 'https://demv.example/api/students';
 const pageUrl = (n: number) => `${BASE}/getNotifications?page=${n}`;
@@ -99,6 +100,18 @@ describe('notification paging', () => {
     expect(paging.current).toMatchObject({ view: 'list', end: 'end' });
     expect(ids()).toEqual([1, 2]);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the server with its default port written', 'https://demv.example:443/api/students/getNotifications?page=2', true],
+    ['http:// at port 443 of the https:// server', 'http://demv.example:443/api/students/getNotifications?page=2', false],
+    ['another host', 'https://elsewhere.example/api/students/getNotifications?page=2', false],
+  ])('asks for a next page on %s exactly when the request core would send it the token', (_case, next, follows) => {
+    const { source, paging } = setUp();
+    source.answer(page([1], next));
+    paging.loadMore();
+    const headers = headersFor({ method: 'GET', url: next, token: 'tok-1', identifier: '', language: 'ar', tokenOrigins: [BASE], contentTypeOnGet: true });
+    expect([source.urls.includes(next), headers.Authorization !== undefined]).toEqual([follows, follows]);
   });
 
   it('ends at a server that repeats an earlier next page', () => {
@@ -201,21 +214,5 @@ describe('notification paging', () => {
     paging.loadMore();
     paging.refresh();
     expect(source.urls).toEqual([pageUrl(1)]);
-  });
-});
-
-describe('originOf', () => {
-  it.each([
-    ['https://Demv.Example/api', { scheme: 'https', host: 'demv.example', port: '443' }],
-    ['HTTP://127.0.0.1:8101/api', { scheme: 'http', host: '127.0.0.1', port: '8101' }],
-    ['http://[::1]:80/x', { scheme: 'http', host: '[::1]', port: '80' }],
-    ['ftp://demv.example/x', undefined],
-    ['demv.example/x', undefined],
-  ])('%s', (url, origin) => {
-    expect(originOf(url)).toEqual(origin);
-  });
-
-  it('takes a default port as the same origin as the explicit one', () => {
-    expect(sameOrigin('https://demv.example:443/a', 'https://demv.example/b')).toBe(true);
   });
 });

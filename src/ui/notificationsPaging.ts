@@ -3,6 +3,7 @@ import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneB
 import type { BroadcastStream, StreamEvent } from '../bloc/streams';
 import type { NotificationItem, NotificationsModel } from '../models/NotificationsModel';
 import type { RequestContext } from '../resourse/API_Provider';
+import { sameOrigin } from '../resourse/requestRules';
 
 /** What the notifications screen shows below its title bar. */
 export type NotificationsView = 'loading' | 'failed' | 'list';
@@ -38,38 +39,6 @@ export interface NotificationsPagingOptions {
   /** The current server's base URL: only pages of its origin are asked for. */
   baseUrl: () => string;
   log?: (line: string) => void;
-}
-
-type Origin = { scheme: string; host: string; port: string };
-
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/**
- * Scheme, host and port of an absolute http(s) address, read the way a browser and the native HTTP
- * clients read them (user info dropped, a backslash ends the host); undefined for anything else.
- */
-export function originOf(url: string): Origin | undefined {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(url);
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  if (DEFAULT_PORTS[scheme] === undefined) return undefined;
-  const hostAndPort = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const parts = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostAndPort);
-  if (!parts || parts[1] === '') return undefined;
-  const port = parts[2] === undefined || parts[2] === '' ? DEFAULT_PORTS[scheme] : String(Number(parts[2]));
-  return { scheme, host: parts[1].toLowerCase(), port };
-}
-
-export function sameOrigin(a: string, b: string): boolean {
-  const first = originOf(a);
-  const second = originOf(b);
-  return (
-    first !== undefined &&
-    second !== undefined &&
-    first.scheme === second.scheme &&
-    first.host === second.host &&
-    first.port === second.port
-  );
 }
 
 type NextStep = { kind: 'end' } | { kind: 'wait' } | { kind: 'fail'; reason: string } | { kind: 'load'; url: string };
