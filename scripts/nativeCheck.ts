@@ -123,7 +123,15 @@ function exportBundles(work: string) {
 
 function storeArt() {
   step('store artwork');
-  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  // The app config is read in this process: without the machine's app settings, as every build here is.
+  const saved = { ...process.env };
+  for (const name of Object.keys(process.env)) if (name.startsWith('VARENTA_')) delete process.env[name];
+  let exp: ReturnType<typeof getConfig>['exp'];
+  try {
+    exp = getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  } finally {
+    Object.assign(process.env, saved);
+  }
   const adaptiveForeground = exp.android?.adaptiveIcon?.foregroundImage;
   if (!exp.icon || !adaptiveForeground) {
     problems.push('app.config.ts: the store icon or the Android adaptive icon is not set');
