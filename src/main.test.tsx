@@ -78,6 +78,17 @@ describe('start-up', () => {
     expect(ApiProvider._busUrl).toBe('https://default.test/api/students/bus');
   });
 
+  it('starts signed out when an unusable login can be neither used nor cleared', async () => {
+    ApiProvider.BASE_URL = 'https://default.test/api/students';
+    secureStorage.entries.set('token', 't');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(dataStore, 'setToken').mockRejectedValue(new Error('the Keystore refused'));
+    await expect(restoreSession()).resolves.toBeUndefined();
+    expect(dataStore.token).toBe('');
+    expect(dataStore.university).toBeUndefined();
+    expect(ApiProvider._busUrl).toBe('https://default.test/api/students/bus');
+  });
+
   it.each([
     ['the token', secureStorage],
     ['the university', preferences],

@@ -12,6 +12,7 @@ import { bloc } from './bloc/GeneralSingletoneBloc';
 import { dataStore, StorageReadError } from './helper/DataStore';
 import { readLoginAgainOnResume } from './helper/loginRetry';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
+import { notificationHelper } from './helper/NotificationHelper';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
 import type { University } from './models/University';
@@ -121,6 +122,17 @@ export function RestartWrapper({ children }: { children: ReactNode }) {
   return <Fragment key={generation}>{children}</Fragment>;
 }
 
+/** Forgets the stored login; when the platform refuses, this run starts signed out all the same. */
+async function clearStoredLogin(): Promise<void> {
+  try {
+    await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+  } catch (error) {
+    console.log('The stored login could not be cleared; starting signed out for this run', error);
+  }
+  dataStore.token = '';
+  dataStore.university = undefined;
+}
+
 /**
  * Restores the login and the language before anything is shown. A stored login that the platform cannot
  * read right now (iOS locks the Keychain while the phone is locked, and a push can start the app then)
@@ -144,7 +156,7 @@ export async function restoreSession(): Promise<void> {
       readLoginAgainOnResume(restoreSession);
     } else {
       console.log('The stored login cannot be used; starting signed out', error);
-      await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+      await clearStoredLogin();
     }
   }
   if (university?.baseUrl !== undefined) ApiProvider.BASE_URL = university.baseUrl;
@@ -165,7 +177,13 @@ function App() {
     let live = true;
     startUp?.then(
       () => live && setReady(true),
-      (error: unknown) => console.log('Start-up failed', error),
+      (error: unknown) => {
+        // Whatever failed, the student gets a working app: signed out, on the first screen.
+        console.log('Start-up failed; starting signed out', error);
+        dataStore.token = '';
+        dataStore.university = undefined;
+        if (live) setReady(true);
+      },
     );
     return () => {
       live = false;
@@ -188,6 +206,8 @@ export function main(): void {
     (error: unknown) => console.log('Device identifier not stored', error),
   );
   startUp = restoreSession();
+  // Pushes that the system shows while the app is in the background land in the app's channel from the start.
+  void startUp.catch(() => undefined).then(() => notificationHelper.prepareChannel());
   devGallery?.addGalleryToDevMenu();
   // Registered at once, as the platform requires; it shows nothing until the session is restored.
   registerRootComponent(App);

@@ -62,6 +62,20 @@ it('two foreground messages leave one notification, on channel "1" created once'
   expect(expoNotificationsFake.state.channelWrites).toBe(1);
 });
 
+// Pushes that the system shows while the app is in the background go to the app's channel, so it must exist
+// from the start, before the bus screen sets up push messages, and only Android has one.
+it.each([
+  ['android', 1],
+  ['ios', 0],
+])('creates the channel at start-up, before any screen, on %s', async (os, channels) => {
+  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  await notificationHelper.prepareChannel();
+  expect(expoNotificationsFake.state.channelWrites).toBe(channels);
+  if (channels > 0) expect(expoNotificationsFake.channel('1')).toMatchObject({ id: '1', name: 'إشعارات الرحلات', importance: expoNotificationsFake.AndroidImportance.DEFAULT });
+  expect(expoNotificationsFake.shown).toEqual([]);
+  expect(firebaseMessagingFake.state.permissionRequests).toEqual([]);
+});
+
 it('renames the channel in the new language after a language switch, and only then', async () => {
   await setUp();
   firebaseMessagingFake.receive({ notification: { title: 'a', body: 'b' } });

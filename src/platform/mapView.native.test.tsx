@@ -1,8 +1,12 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
+import { appConfig } from './appConfig';
 import { locationPermission } from './locationPermission';
 import type { MapMarker, MapPolyline, MapViewProps } from './types';
+
+jest.mock('./appConfig', () => ({ appConfig: { deployment: { googleMapsApiKey: 'maps-key' } } }));
 
 /** What the screen's map mockHanded to react-native-maps. */
 const mockHanded: { map?: Record<string, unknown>; markers: Record<string, unknown>[]; lines: Record<string, unknown>[] } = {
@@ -61,6 +65,7 @@ function props(overrides: Partial<MapViewProps> = {}): MapViewProps {
 }
 
 beforeEach(() => {
+  appConfig.deployment.googleMapsApiKey = 'maps-key';
   jest.spyOn(locationPermission, 'requestWhileInUse').mockResolvedValue(true);
   mockHanded.map = undefined;
   mockHanded.markers.length = 0;
@@ -84,7 +89,6 @@ describe('Google map on the phones', () => {
       showsTraffic: false,
       showsBuildings: true,
       showsCompass: true,
-      toolbarEnabled: true,
     });
   });
 
@@ -113,6 +117,14 @@ describe('Google map on the phones', () => {
     });
   });
 
+  // Without a key Android stops the app as its map view starts, and iOS has no Google map to draw.
+  it('shows the given view instead of the map in a build without a Maps key', () => {
+    appConfig.deployment.googleMapsApiKey = '';
+    render(<TraceMapView {...props({ notConfigured: <Text>no map here</Text> })} />);
+    expect(screen.getByText('no map here')).toBeTruthy();
+    expect(mockHanded.map).toBeUndefined();
+  });
+
   it('redraws only the last piece of a growing path', () => {
     const points = Array.from({ length: 600 }, (_, i) => ({ latitude: 33.5 + i * 1e-5, longitude: 36.3 }));
     const line = (count: number): MapPolyline => ({ id: '10', points, pointCount: count, color: '#5CB38E', width: 2 });
@@ -121,6 +133,6 @@ describe('Google map on the phones', () => {
     mockHanded.lines.length = 0;
     view.rerender(<TraceMapView {...props({ polylines: [line(600)] })} />);
     expect(mockHanded.lines.map((l) => (l.coordinates as unknown[]).length)).toEqual([90]);
-    expect(mockHanded.lines[0]).toMatchObject({ strokeColor: '#5CB38E', strokeWidth: 2, lineCap: 'butt', lineJoin: 'miter', geodesic: false });
+    expect(mockHanded.lines[0]).toMatchObject({ strokeColor: '#5CB38E', strokeWidth: 2, geodesic: false });
   });
 });

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
 
+import { appConfig } from './appConfig';
 import { locationPermission } from './locationPermission';
 import { iconDataUri } from './mapIcons';
 import { fullPiece, pathPieces } from './pathChunks';
@@ -14,12 +15,25 @@ const nativeMapTypes: Record<MapType, NativeMapType> = {
   terrain: 'terrain',
 };
 
+/**
+ * How an arrow's PNG reaches each platform's marker. Android always draws the library's new-architecture
+ * marker, whose view config has `image` (a data address, decoded by Fresco: MapMarker.setImage) and no
+ * `icon`; `rotation` reaches it as a base view prop, which the marker takes for its own rotation, and
+ * `flat` through the app's patch of the library (patches/). iOS draws Google's classic marker, whose
+ * `icon` becomes the marker's own image, and which declares `flat` and `rotation` itself.
+ */
+function iconProps(icon: MapMarker['icon']): { image?: { uri: string }; icon?: { uri: string } } {
+  if (!icon) return {};
+  const source = { uri: iconDataUri(icon) };
+  return Platform.OS === 'android' ? { image: source } : { icon: source };
+}
+
 const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarker }) {
   return (
     <Marker
       identifier={marker.id}
       coordinate={marker.position}
-      icon={marker.icon ? { uri: iconDataUri(marker.icon) } : undefined}
+      {...iconProps(marker.icon)}
       rotation={marker.rotation}
       anchor={marker.anchor}
       calloutAnchor={marker.infoWindow.anchor}
@@ -35,13 +49,15 @@ const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarke
   );
 });
 
+// Google's iOS paths have no cap or joint styles (the classic path manager declares neither).
+const pathEnds = Platform.OS === 'android' ? { lineCap: 'butt' as const, lineJoin: 'miter' as const } : {};
+
 function pathProps(polyline: MapPolyline, start: number, end: number) {
   return {
     coordinates: polyline.points.slice(start, end),
     strokeColor: polyline.color,
     strokeWidth: polyline.width,
-    lineCap: 'butt' as const,
-    lineJoin: 'miter' as const,
+    ...pathEnds,
     geodesic: false,
     zIndex: 0,
   };
@@ -94,8 +110,20 @@ function useLocationAllowed(wanted: boolean): boolean {
   return wanted && allowed;
 }
 
+/**
+ * Without a key the Google map cannot work: Android stops the app when its map view starts ("API key not
+ * found") and iOS leaves the Google pod out, which draws nothing. Such a build shows `notConfigured` instead.
+ */
+function mapsConfigured(): boolean {
+  return appConfig.deployment.googleMapsApiKey !== '';
+}
+
 /** A Google map on both phone platforms, showing the given markers and paths. */
 export const TraceMapView = function TraceMapView(props: MapViewProps) {
+  return mapsConfigured() ? <GoogleMap {...props} /> : <>{props.notConfigured}</>;
+} satisfies MapViewComponent;
+
+function GoogleMap(props: MapViewProps) {
   const map = useRef<MapView>(null);
   const { onMapReady } = props;
   const ready = useCallback(() => {
@@ -124,7 +152,8 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
       }}
       mapType={nativeMapTypes[props.mapType]}
       showsCompass
-      toolbarEnabled
+      // The map toolbar (directions, open in Maps) is Android's; the iOS map view declares no such prop.
+      {...(Platform.OS === 'android' ? { toolbarEnabled: true } : {})}
       rotateEnabled
       scrollEnabled
       zoomEnabled
@@ -145,4 +174,4 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
       ))}
     </MapView>
   );
-} satisfies MapViewComponent;
+}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 /** Contracts of the device services. Native, browser and test implementations each `satisfies` one of these. */
 
@@ -173,6 +173,8 @@ export interface LocalNotifications {
   initialize(settings: LocalNotificationSettings): Promise<boolean>;
   /** Shows the notification at once; one with the id of a notification still shown replaces it. */
   show(request: LocalNotificationRequest): Promise<void>;
+  /** Creates the Android channel, or renames it to the UI language; nothing on other platforms. */
+  ensureChannel(android: AndroidNotificationDetails): Promise<void>;
 }
 
 /** A bundled image: its path in the repo and the module the bundler made of it. */
@@ -263,6 +265,8 @@ export interface MapViewProps {
   onMapReady: (handle: MapViewHandle) => void;
   onPress?: () => void;
   testID?: string;
+  /** Shown in place of the map by a phone build that has no Google Maps key. */
+  notConfigured?: ReactNode;
 }
 
 /** The map view component of a platform. */

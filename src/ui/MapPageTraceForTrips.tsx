@@ -17,6 +17,7 @@ import { TraceMapView } from '../platform/mapView';
 import type { CameraPosition, MapViewProps } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
 import { FilerWidget, helper } from '../widgets/HelperWigets';
+import { MapNotConfigured } from '../widgets/MapNotConfigured';
 import { OfflineNotice } from '../widgets/OfflineNotice';
 import { SlidingTopBar } from '../widgets/SlidingTopBar';
 import { TripsSheet } from '../widgets/TripsSheet';
@@ -231,7 +232,16 @@ function GlidingMap({
 }: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress'>) {
   const reduceMotion = useReduceMotion();
   const shown = useGlidingMarkers(markers, !reduceMotion);
-  return <TraceMapView testID="trace-map" initialCamera={initialCamera} showsMyLocation markers={shown} {...props} />;
+  return (
+    <TraceMapView
+      testID="trace-map"
+      initialCamera={initialCamera}
+      showsMyLocation
+      markers={shown}
+      notConfigured={<MapNotConfigured />}
+      {...props}
+    />
+  );
 }
 
 function BarAction({
