@@ -10,7 +10,7 @@ process.env.TZ = process.env.VARENTA_TEST_TZ || 'Asia/Kolkata';
  * browser library on a page (`*.web.test.ts`, in jsdom) and the Node-side tools (server, server checker, bench helpers).
  */
 const platformFakes = {
-  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|pageLanguage|mapView|locationPermission)$':
+  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|pageLanguage|mapView|locationPermission|keyboardFocus)$':
     '<rootDir>/src/platform/fakes/$3',
 };
 
