@@ -284,7 +284,7 @@ describe('logout', () => {
     answerMyTrips(model(trips));
     pending.updateToken.length = 0;
     await tapLogout();
-    expect(screen.getByTestId('logout-progress')).toBeTruthy();
+    expect(screen.getByTestId('logout-progress', { includeHiddenElements: true })).toBeTruthy();
     // The push token goes while the student's token is still valid: no logout request yet.
     expect(pending.logout).toHaveLength(0);
 
@@ -293,7 +293,7 @@ describe('logout', () => {
     expect(dataStore.token).toBe('student-token');
 
     await answerLogout(answer);
-    expect(screen.queryByTestId('logout-progress')).toBeNull();
+    expect(screen.queryByTestId('logout-progress', { includeHiddenElements: true })).toBeNull();
     expect(dataStore.token).toBe('');
     expect(dataStore.university).toBeUndefined();
     expect(restarts).toBe(1);
