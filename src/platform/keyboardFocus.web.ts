@@ -65,6 +65,10 @@ function inertOutside(layer: HTMLElement): () => void {
   };
 }
 
+function swallowEscapeRelease(event: KeyboardEvent): void {
+  if (event.key === 'Escape') event.stopPropagation();
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const top = held[held.length - 1];
   if (top === undefined) return;
@@ -72,6 +76,8 @@ function onKeyDown(event: KeyboardEvent): void {
     if (top.onEscape === undefined) return;
     event.preventDefault();
     event.stopPropagation();
+    // The key's release must not reach a layer beneath, which is the top one by then.
+    document.addEventListener('keyup', swallowEscapeRelease, { capture: true, once: true });
     top.onEscape();
     return;
   }

@@ -128,10 +128,13 @@ function DialogWindow({ dialog }: { dialog: OpenDialog }) {
   const direction = useTextDirection();
   const closeLabel = useAppLocalizations().trans('close');
   const layer = useRef<View>(null);
-  useEffect(() => keyboardFocus.holdInLayer(layer.current), []);
   const dismiss = () => {
     if (dialog.barrierDismissible) dialog.close();
   };
+  useEffect(
+    () => keyboardFocus.holdInLayer(layer.current, dialog.barrierDismissible ? { onEscape: () => dialog.close() } : {}),
+    [dialog],
+  );
   return (
     <Modal transparent animationType="fade" aria-label={dialog.label} onRequestClose={dismiss}>
       <View ref={layer} style={[styles.layer, { direction }]}>

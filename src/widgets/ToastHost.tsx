@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 
-/** The library's toast, never a focus stop (it takes no taps here), and out of reach while nothing shows. */
+const quietProps = (isVisible: boolean) => ({ focusable: false, accessible: isVisible, 'aria-hidden': !isVisible });
+
+/**
+ * The library's toasts, never a focus stop (they take no taps here) and out of reach while nothing shows.
+ * The library draws one even then, of its first type, so every type is set.
+ */
 const toastConfig: ToastConfig = {
-  info: (props) => (
-    <InfoToast
-      {...props}
-      touchableContainerProps={{ focusable: false, accessible: props.isVisible, 'aria-hidden': !props.isVisible }}
-    />
-  ),
+  info: (props) => <InfoToast {...props} touchableContainerProps={quietProps(props.isVisible)} />,
+  success: (props) => <SuccessToast {...props} touchableContainerProps={quietProps(props.isVisible)} />,
+  error: (props) => <ErrorToast {...props} touchableContainerProps={quietProps(props.isVisible)} />,
 };
 
 /** Where the toasts of the app (or of a dialog's window) show: a polite live region, read out as each one comes. */
