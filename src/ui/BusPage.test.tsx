@@ -412,7 +412,8 @@ describe('for a screen reader', () => {
     await showBusPage();
     answerMyTrips(model(trips));
     fireEvent.press(screen.getByTestId('menu-button'));
-    expect(screen.getByTestId('side-menu').props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    // iOS keeps VoiceOver in a view marked modal; React Native passes no aria-modal of a plain view on to it.
+    expect(screen.getByTestId('side-menu').props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
     expect(screen.queryByRole('button', { name: texts.trans('menu') })).toBeNull();
     expect(screen.queryByTestId('trace-button-11')).toBeNull();
 
