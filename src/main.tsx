@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { defaultLanguageCode, LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
@@ -30,6 +29,8 @@ import type { RootStackParamList } from './ui/routes';
 import { DialogHost, useDialogHidesScreens } from './widgets/DialogHost';
 import { LOADER_ROUTE, LoaderOverlay } from './widgets/HelperWigets';
 import { lazyScreen } from './widgets/LazyScreen';
+import { ScreenFrame } from './widgets/ScreenFrame';
+import { ToastHost } from './widgets/ToastHost';
 
 // Development builds only: a production build folds the condition to undefined, leaving the gallery out of its bundle.
 const devGallery: typeof import('./ui/Gallery') | undefined =
@@ -89,7 +90,11 @@ export function MyApp() {
             direction={direction}
             documentTitle={{ formatter: () => 'Varenta' }}
           >
-            <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName={firstScreen}
+              screenOptions={{ headerShown: false }}
+              screenLayout={({ navigation, children }) => <ScreenFrame navigation={navigation}>{children}</ScreenFrame>}
+            >
               <Stack.Screen name="Intro" component={Intro} />
               <Stack.Screen name="LoginPage" component={LoginPage} />
               <Stack.Screen name="BusPage" component={BusPage} />
@@ -102,13 +107,15 @@ export function MyApp() {
                 name={LOADER_ROUTE}
                 component={LoaderOverlay}
                 options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
+                // A layer over the screen beneath, no screen of its own.
+                layout={({ children }) => children}
               />
               {devGallery?.galleryEnabled && <Stack.Screen name="Gallery" component={devGallery.Gallery} />}
             </Stack.Navigator>
           </NavigationContainer>
         </View>
         <DialogHost />
-        <Toast />
+        <ToastHost />
         <StatusBar style="light" />
       </View>
     </LocalizationProvider>

@@ -202,6 +202,29 @@ export interface PageLanguage {
   rootViewProps(languageCode: string, direction: 'rtl' | 'ltr'): Record<string, string>;
 }
 
+/**
+ * Where the keyboard's and the screen reader's focus goes as modal layers (menu, dialogs, sheets) and screens
+ * come and go. The views handed over are host views of the UI (DOM elements in the browser).
+ */
+export interface KeyboardFocus {
+  /**
+   * Keeps the focus in `layer` until the result is called: the focus moves to the layer's first control, Tab
+   * and Shift+Tab go round inside it, the rest of the app is out of reach, and Escape calls `onEscape` while
+   * the layer is the top one. The result gives the rest back and the focus to the control that had it before.
+   */
+  holdInLayer(layer: unknown, options?: { onEscape?: () => void }): () => void;
+  /** Follows the focus inside one screen (its root view) until `stop`. */
+  followScreen(screen: unknown): ScreenFocus;
+}
+
+export interface ScreenFocus {
+  /** Focuses the screen's title (its first heading), also when the screen draws it only later. */
+  focusTitle(): void;
+  /** Focuses the control last focused in the screen, or the title when that control is gone. */
+  restore(): void;
+  stop(): void;
+}
+
 /** A point on the map in degrees. */
 export interface LatLng {
   latitude: number;

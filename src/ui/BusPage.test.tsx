@@ -284,7 +284,7 @@ describe('logout', () => {
     answerMyTrips(model(trips));
     pending.updateToken.length = 0;
     await tapLogout();
-    expect(screen.getByTestId('logout-progress')).toBeTruthy();
+    expect(screen.getByTestId('logout-progress', { includeHiddenElements: true })).toBeTruthy();
     // The push token goes while the student's token is still valid: no logout request yet.
     expect(pending.logout).toHaveLength(0);
 
@@ -293,7 +293,7 @@ describe('logout', () => {
     expect(dataStore.token).toBe('student-token');
 
     await answerLogout(answer);
-    expect(screen.queryByTestId('logout-progress')).toBeNull();
+    expect(screen.queryByTestId('logout-progress', { includeHiddenElements: true })).toBeNull();
     expect(dataStore.token).toBe('');
     expect(dataStore.university).toBeUndefined();
     expect(restarts).toBe(1);
@@ -427,7 +427,8 @@ describe('for a screen reader', () => {
     await showBusPage();
     answerMyTrips(model(trips));
     fireEvent.press(screen.getByTestId('menu-button'));
-    expect(screen.getByTestId('side-menu').props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    // iOS keeps VoiceOver in a view marked modal; React Native passes no aria-modal of a plain view on to it.
+    expect(screen.getByTestId('side-menu').props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
     expect(screen.queryByRole('button', { name: texts.trans('menu') })).toBeNull();
     expect(screen.queryByTestId('trace-button-11')).toBeNull();
 

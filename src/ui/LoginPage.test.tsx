@@ -122,7 +122,7 @@ describe('tapping the login button', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     await settle();
     expect(toast.shown).toEqual([texts.trans('fillAllFlied')]);
-    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-progress', { includeHiddenElements: true })).toBeNull();
     expect(logins()).toBe(0);
   });
 
@@ -132,7 +132,10 @@ describe('tapping the login button', () => {
     type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
     fireEvent.press(screen.getByTestId('login-button'));
     fireEvent.press(screen.getByTestId('login-button'));
-    expect(screen.getByTestId('login-progress')).toBeOnTheScreen();
+    // The circle is for the eye; a screen reader hears that the button is busy.
+    expect(screen.getByTestId('login-progress', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.getByTestId('login-button')).toBeBusy();
     await settle(100);
     fireEvent.press(screen.getByTestId('login-button'));
 
@@ -152,7 +155,7 @@ describe('tapping the login button', () => {
     type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
     fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(toast.shown).toEqual([texts.trans('noConnection')]));
-    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-progress', { includeHiddenElements: true })).toBeNull();
     expect(dataStore.token).toBe('');
 
     fireEvent.press(screen.getByTestId('login-button'));
@@ -164,7 +167,7 @@ describe('tapping the login button', () => {
     type(demoAccounts.DEMV.email, 'wrong password');
     fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(toast.shown).toEqual([message('loginRefused', 'ar')]));
-    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-progress', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('username-input').props.value).toBe(demoAccounts.DEMV.email);
     expect(screen.getByTestId('password-input').props.value).toBe('wrong password');
     expect(routeNames()).toEqual(['Intro', 'LoginPage']);
@@ -201,7 +204,7 @@ describe('tapping the login button', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(toast.shown).toEqual([texts.trans('noConnection')]));
     await settle();
-    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-progress', { includeHiddenElements: true })).toBeNull();
     expect(routeNames()).toEqual(['Intro', 'LoginPage']);
     expect(dataStore.token).toBe('');
     expect(secureStorage.entries.has('token')).toBe(false);

@@ -220,6 +220,9 @@ describe('adding and removing', () => {
     answerTrips(lists([outbound], [special]));
     fireEvent.press(screen.getByTestId(button));
     expect(screen.getByText(question)).toBeOnTheScreen();
+    // A screen reader hears which trip the question is about.
+    const trip = button === 'remove-trip-1' ? outbound : special;
+    expect(screen.getByTestId('dialog-message')).toHaveAccessibleName(`${question} ${trip.tripName}`);
     expect(screen.getByTestId('dialog-done')).toHaveTextContent('OK');
     expect(pending.updates).toHaveLength(0);
 

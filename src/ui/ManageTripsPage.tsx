@@ -86,9 +86,10 @@ export function ManageTripsPage({ navigation }: Props) {
   const confirm = (change: Change, trip: Trip) => {
     if (changing.current) return;
     let dialog: DialogHandle<boolean> | undefined = undefined;
+    const question = texts.trans(tripChanges[change].question);
     dialog = showDialog<boolean>(
       <AppDialog
-        message={texts.trans(tripChanges[change].question)}
+        message={question}
         doneText={texts.trans('Ok')}
         onCancel={() => dialog?.close(false)}
         onDone={() => {
@@ -96,6 +97,8 @@ export function ManageTripsPage({ navigation }: Props) {
           startChange(change, trip);
         }}
       />,
+      // A screen reader says which trip the question is about.
+      { label: [question, trip.tripName ?? ''].filter((part) => part !== '').join(' ') },
     );
   };
 

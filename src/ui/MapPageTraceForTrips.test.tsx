@@ -274,6 +274,53 @@ describe('trace map screen', () => {
 
 const POLL = 5000;
 
+describe("the trace screen for phones' screen readers", () => {
+  it('the follow switch and the map types carry their checked state', async () => {
+    await showTrace();
+    const follow = screen.getByRole('switch', { name: 'Follow the buses with the map' });
+    expect(follow).toBeChecked();
+    fireEvent.press(follow);
+    expect(follow).not.toBeChecked();
+
+    fireEvent.press(screen.getByTestId('map-type-button'));
+    const checkedTypes = () => screen.getAllByRole('radio').map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState.checked]);
+    expect(checkedTypes()).toEqual([
+      ['Terrain map', false],
+      ['Hybrid map', false],
+      ['Normal map', true],
+      ['Satellite map', false],
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Hybrid map' }));
+    fireEvent.press(screen.getByTestId('map-type-button'));
+    expect(checkedTypes().filter(([, checked]) => checked)).toEqual([['Hybrid map', true]]);
+  });
+
+  it('an open picker is all a screen reader reaches, and it marks the current trip and the picked bus', async () => {
+    bloc.myTripsStream.add(new MyTripsModel({ data: trips }));
+    await showTrace(trips[1], false);
+    await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29, 30, 0, 'Bus 1')], ['11', vehicle(33.6, 36.1, 30, 0, 'Bus 2')]]));
+
+    fireEvent.press(screen.getByTestId('trip-selector'));
+    expect(screen.queryByTestId('follow-button')).toBeNull();
+    expect(screen.queryByTestId('trip-selector')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Select a trip' })).toBeOnTheScreen();
+    expect([screen.getByTestId('trip-row-0'), screen.getByTestId('trip-row-1')].map((row) => row.props.accessibilityState.selected)).toEqual([
+      false,
+      true,
+    ]);
+    fireEvent.press(screen.getByTestId('sheet-close'));
+    expect(screen.getByTestId('follow-button')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('vehicle-selector'));
+    expect(screen.getByTestId('vehicle-row-1')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('vehicle-row-1'));
+    await settle();
+    fireEvent.press(screen.getByTestId('vehicle-selector'));
+    expect(screen.getByTestId('vehicle-row-0')).not.toBeSelected();
+    expect(screen.getByTestId('vehicle-row-1')).toBeSelected();
+  });
+});
+
 describe('back arrow', () => {
   // The icon font draws the same glyph in both directions: the screen picks the one pointing to the start.
   it.each([

@@ -16,6 +16,7 @@ import type { Trip } from '../models/TripsModel';
 import { TraceMapView } from '../platform/mapView';
 import type { CameraPosition, MapViewProps } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
+import { ChoicePressable } from '../widgets/ChoicePressable';
 import { FilerWidget, helper } from '../widgets/HelperWigets';
 import { MapNotConfigured } from '../widgets/MapNotConfigured';
 import { OfflineNotice } from '../widgets/OfflineNotice';
@@ -133,7 +134,8 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="trace-page">
-      <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      {/* While a picker is open, a screen reader reaches the picker alone. */}
+      <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} aria-hidden={sheet !== undefined}>
         <BarAction testID="trace-back" label={texts.trans('back')} onPress={() => navigation.goBack()}>
           <MaterialIcons name={backIcon(direction)} size={24} color={colors.white} />
         </BarAction>
@@ -146,7 +148,6 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         <BarAction
           testID="follow-button"
           label={texts.trans('followVehicles')}
-          role="switch"
           checked={engine.animateWithTrace}
           onPress={() => engine.toggleFollow()}
         >
@@ -162,7 +163,37 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
       </View>
       <OfflineNotice />
 
-      <View style={styles.body}>
+      <View style={styles.body} aria-hidden={sheet !== undefined}>
+        {/* Read before the map, as it is drawn above it. */}
+        <View style={[StyleSheet.absoluteFill, styles.abovePicker]} pointerEvents="box-none">
+          <SlidingTopBar
+            shown={filterBarVisible}
+            hiddenExtra={8}
+            style={styles.pickerBar}
+            testID={filterBarVisible ? 'picker-bar' : 'picker-bar-hidden'}
+          >
+            {tripsEvent?.kind === 'value' && (
+              <View style={styles.selector}>
+                <FilerWidget
+                  testID="trip-selector"
+                  title={tripTitle}
+                  accessibilityLabel={`${texts.trans('selectTrip')}: ${tripTitle}`}
+                  icon="directions-car"
+                  onTap={openTrips}
+                />
+              </View>
+            )}
+            <View style={styles.selector}>
+              <FilerWidget
+                testID="vehicle-selector"
+                title={vehicleTitle}
+                accessibilityLabel={`${texts.trans('selectBus')}: ${vehicleTitle}`}
+                icon="directions-car"
+                onTap={openVehicles}
+              />
+            </View>
+          </SlidingTopBar>
+        </View>
         <GlidingMap
           mapType={mapStyles[currentMapType].mapType}
           markers={content.markers}
@@ -187,39 +218,16 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         <View style={styles.chip} pointerEvents="none">
           <FreshnessChip freshness={engine.freshness()} />
         </View>
-
-        <SlidingTopBar
-          shown={filterBarVisible}
-          hiddenExtra={8}
-          style={styles.pickerBar}
-          testID={filterBarVisible ? 'picker-bar' : 'picker-bar-hidden'}
-        >
-          {tripsEvent?.kind === 'value' && (
-            <View style={styles.selector}>
-              <FilerWidget
-                testID="trip-selector"
-                title={tripTitle}
-                accessibilityLabel={`${texts.trans('selectTrip')}: ${tripTitle}`}
-                icon="directions-car"
-                onTap={openTrips}
-              />
-            </View>
-          )}
-          <View style={styles.selector}>
-            <FilerWidget
-              testID="vehicle-selector"
-              title={vehicleTitle}
-              accessibilityLabel={`${texts.trans('selectBus')}: ${vehicleTitle}`}
-              icon="directions-car"
-              onTap={openVehicles}
-            />
-          </View>
-        </SlidingTopBar>
       </View>
 
-      {sheet === 'trips' && <BusesSheet callBack={pickTrip} onClosed={() => setSheet(undefined)} />}
+      {sheet === 'trips' && <BusesSheet callBack={pickTrip} current={trip} onClosed={() => setSheet(undefined)} />}
       {sheet === 'vehicles' && (
-        <TripsSheet tripsMap={vehiclesAtOpen} callBack={pickVehicle} onClosed={() => setSheet(undefined)} />
+        <TripsSheet
+          tripsMap={vehiclesAtOpen}
+          callBack={pickVehicle}
+          currentKey={engine.pickedKey}
+          onClosed={() => setSheet(undefined)}
+        />
       )}
     </View>
   );
@@ -244,31 +252,37 @@ function GlidingMap({
   );
 }
 
+/** An action of the app bar; given `checked`, a switch. */
 function BarAction({
   testID,
   label,
   onPress,
   children,
-  role = 'button',
   checked,
 }: {
   testID: string;
   label: string;
   onPress: () => void;
   children: React.ReactNode;
-  role?: 'button' | 'switch';
   checked?: boolean;
 }) {
+  if (checked !== undefined) {
+    return (
+      <ChoicePressable
+        testID={testID}
+        role="switch"
+        checked={checked}
+        accessibilityLabel={label}
+        onPress={onPress}
+        hitSlop={4}
+        style={styles.action}
+      >
+        {children}
+      </ChoicePressable>
+    );
+  }
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={checked === undefined ? undefined : { checked }}
-      onPress={onPress}
-      hitSlop={4}
-      style={styles.action}
-    >
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.action}>
       {children}
     </Pressable>
   );
@@ -282,6 +296,7 @@ const styles = StyleSheet.create({
   followImage: { width: 40, height: 40 },
   actionImage: { width: 28, height: 28 },
   body: { flex: 1, overflow: 'hidden' },
+  abovePicker: { zIndex: 1 },
   corner: { position: 'absolute', right: 8, bottom: 8, alignItems: 'flex-end' },
   // Clear of the round map-type button in the bottom corner.
   chip: { position: 'absolute', left: 72, right: 72, bottom: 20, alignItems: 'center' },

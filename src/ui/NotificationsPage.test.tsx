@@ -151,7 +151,7 @@ describe('notifications screen', () => {
 
 describe('the time a card shows', () => {
   const now = DateTime.parse('2021-03-10 12:30');
-  const text = (created: string) => getDuration(DateTime.parse(created), now, (key) => en.trans(key));
+  const text = (created: string) => getDuration(DateTime.parse(created), now, (key) => en.trans(key), 'en');
 
   it.each([
     ['2021-03-10 12:30', en.trans('secondsAgo')],
@@ -171,19 +171,37 @@ describe('the time a card shows', () => {
     expect(text(created)).toBe(shown);
   });
 
+  it.each([
+    ['2021-03-10 12:28', 2, 'minutesAgo'],
+    ['2021-03-10 12:27', 3, 'minutesAgoFew'],
+    ['2021-03-10 12:20', 10, 'minutesAgoFew'],
+    ['2021-03-10 12:19', 11, 'minutesAgo'],
+    ['2021-03-10 09:30', 3, 'hoursAgoFew'],
+    ['2021-03-10 01:30', 11, 'hoursAgo'],
+    ['2021-03-07 12:30', 3, 'daysAgoFew'],
+    ['2021-03-01 12:30', 9, 'daysAgoFew'],
+    ['2021-02-27 12:30', 11, 'daysAgo'],
+  ])('in Arabic, created %s: %d and the text for that count', (created, count, key) => {
+    const arabic = getDuration(DateTime.parse(created), now, (k) => ar.trans(k), 'ar');
+    expect(arabic).toBe(`${count} ${ar.trans(key)}`);
+    // English has one plural for all of them.
+    const english = getDuration(DateTime.parse(created), now, (k) => en.trans(k), 'en');
+    expect(english).toBe(`${count} ${en.trans(key.replace(/Few$/, ''))}`);
+  });
+
   it('across the end of a month and of a year, from the real elapsed time', () => {
     const newYear = DateTime.parse('2021-01-01 00:10');
-    expect(getDuration(DateTime.parse('2020-12-31 23:50'), newYear, (key) => key)).toBe('20 minutesAgo');
+    expect(getDuration(DateTime.parse('2020-12-31 23:50'), newYear, (key) => key, 'en')).toBe('20 minutesAgo');
     const firstOfMonth = DateTime.parse('2021-04-01 08:00');
-    expect(getDuration(DateTime.parse('2021-03-31 08:00'), firstOfMonth, (key) => key)).toBe('dayAgo');
+    expect(getDuration(DateTime.parse('2021-03-31 08:00'), firstOfMonth, (key) => key, 'en')).toBe('dayAgo');
   });
 
   it('takes a UTC creation time as the instant it is, whatever the device zone', () => {
     const created = DateTime.parse('2021-03-10T09:00:00Z');
     const threeHoursLater = DateTime.fromMillisecondsSinceEpoch(created.millisecondsSinceEpoch + 3 * 3_600_000);
-    expect(getDuration(created, threeHoursLater, (key) => key)).toBe('3 hoursAgo');
+    expect(getDuration(created, threeHoursLater, (key) => key, 'en')).toBe('3 hoursAgo');
     // From 29 days on, the creation time in its own zone.
     const later = DateTime.fromMillisecondsSinceEpoch(created.millisecondsSinceEpoch + 29 * 86_400_000);
-    expect(getDuration(created, later, (key) => key)).toBe('2021-03-10T09:00:00.000Z');
+    expect(getDuration(created, later, (key) => key, 'en')).toBe('2021-03-10T09:00:00.000Z');
   });
 });

@@ -51,7 +51,14 @@ describe('profile screen', () => {
     expect([checked('switch-notifications'), checked('switch-sms')]).toEqual([true, false]);
     expect(screen.getByRole('switch', { name: en.trans('sms') })).not.toBeChecked();
     expect(screen.getByRole('switch', { name: en.trans('notifications') })).toBeChecked();
-    expect(screen.getByTestId('switch-sms').props['aria-valuetext']).toBe(en.trans('switchOff'));
+  });
+
+  it('each line is one switch for a screen reader: the drawn switch inside it is hidden and takes no touches', async () => {
+    await openProfile();
+    expect(screen.getAllByRole('switch').map((line) => line.props.testID)).toEqual(['switch-notifications', 'switch-sms']);
+    const drawn = screen.getByTestId('switch-sms-switch', { includeHiddenElements: true });
+    expect(drawn).not.toBeVisible();
+    expect(screen.getByTestId('switch-sms')).not.toBeChecked();
   });
 
   it('a tap on a line asks for the opposite of what is shown and shows the state of the reloaded profile', async () => {

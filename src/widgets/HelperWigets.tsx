@@ -22,6 +22,7 @@ import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import type { BorderSide } from './CustomAppButton';
 import { pressFeedback } from './pressFeedback';
+import { FOCUSED_UNDERLINE_WIDTH, useFocusIndicator } from './useFocusIndicator';
 import { useLoopingProgress } from './useLoopingProgress';
 
 /** What screens hand to the builders: their React Navigation `navigation` object. */
@@ -112,10 +113,11 @@ export interface SearchWidgetProps {
 export function SearchWidget({ focusNode, icon, onChanged, reachable = true }: SearchWidgetProps) {
   const texts = useAppLocalizations();
   const textAlign = useStartTextAlign('input');
+  const { focused, focusHandlers } = useFocusIndicator();
   return (
     <View style={styles.row} testID="search-widget">
       <MaterialIcons name={icon} size={24} color={colors.white} style={styles.rowIcon} />
-      <View style={styles.inputBox}>
+      <View style={[styles.inputBox, focused && styles.focusedBox]} testID="search-box">
         <TextInput
           ref={focusNode}
           testID="search-input"
@@ -126,6 +128,7 @@ export function SearchWidget({ focusNode, icon, onChanged, reachable = true }: S
           autoCorrect={false}
           underlineColorAndroid={colors.transparent}
           onChangeText={onChanged}
+          {...focusHandlers}
           focusable={reachable}
           accessibilityLabel={texts.trans('SearchVehicle')}
         />
@@ -285,9 +288,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 12, paddingVertical: 8 },
   rowIcon: { marginEnd: 10 },
   inputBox: { flex: 1, height: 40, borderRadius: 5, backgroundColor: colors.white15, justifyContent: 'center', paddingHorizontal: 10 },
-  // No focus ring: the box itself shows where the input is. Browsers draw one by default, and their
-  // "auto" ring ignores a zero width, so the style is set too.
+  // While the input has the focus the box gets a dark green underline in place of the browser's ring, whose
+  // "auto" style ignores a zero width, so the style is set too.
   input: { flex: 1, color: colors.white, fontSize: 15, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  focusedBox: { borderBottomWidth: FOCUSED_UNDERLINE_WIDTH, borderBottomColor: colors.focusGreen },
   filerBox: { flexDirection: 'row', alignItems: 'center' },
   filerTitle: { flex: 1, color: colors.white, fontSize: 15 },
   mainButton: { maxWidth: '100%', borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },

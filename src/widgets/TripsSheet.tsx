@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../Localization';
 import type { myLocation } from '../helper/traceEngine/myLocation';
 import { useCloseSheet } from './closeSheet';
 import { PickerSheet } from './PickerSheet';
-import { SheetHeader, SheetRow } from './SheetLayout';
+import { SheetRow, SheetRows } from './SheetLayout';
 
 export interface TripsSheetProps {
   /** Every position received per vehicle, oldest first, as it was when the sheet opened. */
@@ -12,36 +12,40 @@ export interface TripsSheetProps {
   /** Called with the picked vehicle's key and its newest position. */
   callBack: (key: string, location: myLocation) => void;
   onClosed: () => void;
+  /** The key of the vehicle picked now, marked in the list. */
+  currentKey?: string;
 }
 
 /** The vehicle picker: one row per vehicle of the trace, in the trace's order, named by its first position. */
-export function TripsSheet({ tripsMap, callBack, onClosed }: TripsSheetProps) {
+export function TripsSheet({ tripsMap, callBack, onClosed, currentKey }: TripsSheetProps) {
+  const texts = useAppLocalizations();
   return (
-    <PickerSheet onClosed={onClosed} testID="vehicles-picker">
-      <DateSheetContent tripsMap={tripsMap} callBack={callBack} />
+    <PickerSheet title={texts.trans('selectBus')} onClosed={onClosed} testID="vehicles-picker">
+      <DateSheetContent tripsMap={tripsMap} callBack={callBack} currentKey={currentKey} />
     </PickerSheet>
   );
 }
 
-function DateSheetContent({ tripsMap, callBack }: Pick<TripsSheetProps, 'tripsMap' | 'callBack'>) {
+function DateSheetContent({ tripsMap, callBack, currentKey }: Pick<TripsSheetProps, 'tripsMap' | 'callBack' | 'currentKey'>) {
   const texts = useAppLocalizations();
   const close = useCloseSheet();
   // What the trace held when the sheet opened; later answers do not change the rows.
   const [vehicles] = useState(() => [...tripsMap].map(([key, list]) => ({ key, first: list[0], newest: list[list.length - 1] })));
+  if (vehicles.length === 0) return null;
   return (
-    <>
-      <SheetHeader title={texts.trans('selectBus')} onClose={close} />
+    <SheetRows label={texts.trans('selectBus')}>
       {vehicles.map(({ key, first, newest }, index) => (
         <SheetRow
           key={key}
           testID={`vehicle-row-${index}`}
           label={first?.deviceName ?? ''}
+          selected={key === currentKey}
           onPress={() => {
             close();
             if (newest) callBack(key, newest);
           }}
         />
       ))}
-    </>
+    </SheetRows>
   );
 }
