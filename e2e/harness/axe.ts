@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -27,7 +27,9 @@ const skippedRules = ['color-contrast'];
  */
 export async function audit(page: Page, state: string, language: Language): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    // Evaluated by the browser's debugging channel, not added as a script element: the page's script policy
+    // allows no script that is not one of the app's own files.
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   }
   // Written as text: the test build's transforms would turn a function into one that needs their helpers.
   const findings = (await page.evaluate(`
