@@ -122,6 +122,26 @@ describe('header sets', () => {
     expect(post.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
+  // Chromium makes a GET wait for an unanswered GET of the same address unless the cache is left out;
+  // React Native's fetch would turn a cache mode into an extra query parameter.
+  it.each([
+    ['web', 'no-store'],
+    ['ios', undefined],
+    ['android', undefined],
+  ])('on %s asks with cache mode %p, at the address as given', async (os, cache) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const fetching = jest.spyOn(globalThis, 'fetch');
+    try {
+      logIn();
+      await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
+      expect(fetching.mock.calls[0][1]?.cache).toBe(cache);
+    } finally {
+      platform.restore();
+      fetching.mockRestore();
+    }
+    expect(server.requests[0].url).toBe('/api/students/bus');
+  });
+
   it('sends "Bearer " with nothing after it when nobody is logged in', async () => {
     await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
     expect(server.requests[0].headers.authorization).toBe('Bearer');

@@ -59,12 +59,6 @@ export interface RequestRoute {
   readonly timeLimitMs?: number;
 }
 
-/**
- * A trace poll waits no longer than the poll period (5 s), so a stalled poll never piles up behind
- * the next. Written out rather than imported, so the trace engine stays out of the first bundle.
- */
-export const TRACE_POLL_TIME_LIMIT_MS = 5_000;
-
 /** What a request got: its status, and its decoded body for 200 and for 401. */
 interface Outcome {
   status: number;
@@ -84,6 +78,15 @@ function bodylessHeaders(headers: HeaderSet): HeaderSet {
   if (Platform.OS !== 'web') return headers;
   const { 'Content-Type': _unused, ...rest } = headers;
   return rest;
+}
+
+/**
+ * In the browser a request neither uses nor waits for the HTTP cache: Chromium holds a GET behind an
+ * unanswered GET of the same address, so on a slow link each trace poll would wait for the one before and
+ * run out of time. Phones send no cache mode: React Native's fetch would add a query parameter for it.
+ */
+function cacheMode(): Pick<RequestInit, 'cache'> {
+  return Platform.OS === 'web' ? { cache: 'no-store' } : {};
 }
 
 /** A server operation whose request got no answer body to read: any status but 200 (see `_dataLoader`). */
@@ -333,7 +336,9 @@ export class ApiProvider {
   }
 
   getTraceTrips(context: RequestContext, id: string): Promise<TraceTripsModel> {
-    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson, { timeLimitMs: TRACE_POLL_TIME_LIMIT_MS });
+    // The ordinary limit: on a slow link an answer later than the next poll still shows the buses; the
+    // trace drops only an answer older than one it has already handled.
+    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson);
   }
 
   /** type "notifications" or "sms"; value "1" switches the channel on, "0" off. */
@@ -366,7 +371,7 @@ export class ApiProvider {
       }, timeLimitMs);
     });
     const load = async (): Promise<HttpAnswer> => {
-      const response = await fetch(url, { ...init, signal: controller.signal });
+      const response = await fetch(url, { ...init, ...cacheMode(), signal: controller.signal });
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers: response.headers, body };
     };
