@@ -1,11 +1,19 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
+import MapView, {
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+  type Camera,
+  type Details,
+  type MapType as NativeMapType,
+  type Region,
+} from 'react-native-maps';
 
 import { locationPermission } from './locationPermission';
 import { iconDataUri } from './mapIcons';
 import { fullPiece, pathPieces } from './pathChunks';
-import type { MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
+import type { CameraMove, MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
 
 const nativeMapTypes: Record<MapType, NativeMapType> = {
   normal: 'standard',
@@ -13,6 +21,15 @@ const nativeMapTypes: Record<MapType, NativeMapType> = {
   hybrid: 'hybrid',
   terrain: 'terrain',
 };
+
+/** The move in the library's words; what the move leaves out is not named, so the map keeps it. */
+function nativeCamera(move: CameraMove): Partial<Camera> {
+  const camera: Partial<Camera> = { center: move.target };
+  if (move.zoom !== undefined) camera.zoom = move.zoom;
+  if (move.bearing !== undefined) camera.heading = move.bearing;
+  if (move.tilt !== undefined) camera.pitch = move.tilt;
+  return camera;
+}
 
 const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarker }) {
   return (
@@ -26,6 +43,7 @@ const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarke
       flat={marker.flat}
       draggable={marker.draggable}
       zIndex={marker.zIndex}
+      opacity={marker.opacity ?? 1}
       title={marker.infoWindow.title}
       accessibilityLabel={marker.accessibilityLabel}
       // The icon is a still PNG: Android need not redraw the marker's view on every frame.
@@ -97,17 +115,21 @@ function useLocationAllowed(wanted: boolean): boolean {
 /** A Google map on both phone platforms, showing the given markers and paths. */
 export const TraceMapView = function TraceMapView(props: MapViewProps) {
   const map = useRef<MapView>(null);
-  const { onMapReady } = props;
+  const { onMapReady, onUserMove } = props;
   const ready = useCallback(() => {
     onMapReady({
       animateCamera(camera, durationMs) {
-        map.current?.animateCamera(
-          { center: camera.target, zoom: camera.zoom, heading: camera.bearing, pitch: camera.tilt },
-          { duration: durationMs },
-        );
+        map.current?.animateCamera(nativeCamera(camera), { duration: durationMs });
       },
     });
   }, [onMapReady]);
+  // Both Google maps tell a camera move that the student's hands started from one the app asked for.
+  const regionChangeStart = useCallback(
+    (_region: Region, details: Details) => {
+      if (details.isGesture) onUserMove?.();
+    },
+    [onUserMove],
+  );
   const { initialCamera } = props;
   const showsMyLocation = useLocationAllowed(props.showsMyLocation);
   return (
@@ -136,6 +158,7 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
       showsBuildings
       onMapReady={ready}
       onPress={props.onPress}
+      onRegionChangeStart={regionChangeStart}
     >
       {props.markers.map((marker) => (
         <VehicleMarker key={marker.id} marker={marker} />

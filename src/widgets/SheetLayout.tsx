@@ -29,11 +29,18 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
   );
 }
 
-/** One row of a picker sheet: its label centred. */
-export function SheetRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+/** One row of a picker sheet: its label centred, and a grey line below it when there is more to say. */
+export function SheetRow({ label, detail, onPress, testID }: { label: string; detail?: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={detail === undefined ? label : `${label}, ${detail}`}
+      onPress={onPress}
+      style={styles.row}
+    >
       <Text style={styles.rowLabel}>{label}</Text>
+      {detail !== undefined && <Text style={styles.rowDetail}>{detail}</Text>}
     </Pressable>
   );
 }
@@ -46,4 +53,5 @@ const styles = StyleSheet.create({
   line: { height: 0.5, backgroundColor: colors.secondaryGrey },
   row: { padding: 8, alignItems: 'center' },
   rowLabel: { color: colors.black, fontSize: 18, textAlign: 'center' },
+  rowDetail: { color: colors.secondaryGrey, fontSize: 14, textAlign: 'center' },
 });
