@@ -6,7 +6,7 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { pathPoints, shownMarkers, tripPin, until, vehicleMarkers } from './harness/traceMap';
+import { pathPoints, shownMarkers, tripPin, until, untilStill, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
 
@@ -148,7 +148,8 @@ describe('live trace', () => {
     expect((await shownMarkers(page)).map((marker) => marker.kind)).toEqual(['trip']);
     await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
     await until(() => pinInView(page), (inView) => inView);
-    const toastBox = (await message.boundingBox())!;
+    // Where the toast stands once it has slid in.
+    const toastBox = (await untilStill(async () => (await message.boundingBox())!))!;
     for (const control of ['trace-back', 'picker-bar', 'map-type-button', 'freshness-chip']) {
       expect({ control, overlaps: overlap(toastBox, (await page.getByTestId(control).boundingBox())!) }).toEqual({ control, overlaps: false });
     }
@@ -302,7 +303,7 @@ describe('live trace on a slow link and in the student’s hands', () => {
     );
     expect(answers.count).toBeGreaterThanOrEqual(3);
     expect(vehicleMarkers(faded).find((marker) => marker.id === '7')!.label).toMatch(/last seen \d+ s ago$/);
-    await page.getByText('باص 7 sends no positions any more and is no longer followed', { exact: true }).waitFor();
+    await page.getByText('باص 7 stopped reporting and is not followed', { exact: true }).waitFor();
     expect(await page.getByTestId('vehicle-selector').getAttribute('aria-label')).toMatch(/Trip$/);
 
     await page.getByTestId('vehicle-selector').click();
@@ -315,16 +316,7 @@ describe('live trace on a slow link and in the student’s hands', () => {
     await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
     await page.getByTestId('follow-on').waitFor();
     const pinAt = async () => (await page.locator(`[data-marker-id="${TRIP_MARKER_ID}"]`).boundingBox())!;
-    /** Where the pin stands once the map has come to rest: the same place twice in a row. */
-    const pinAtRest = () => {
-      let last = '';
-      return until(pinAt, (box) => {
-        const now = JSON.stringify(box);
-        const still = now === last;
-        last = now;
-        return still;
-      });
-    };
+    const pinAtRest = () => untilStill(pinAt);
     // The first placing of the camera ends before the student takes it.
     await pinAtRest();
 

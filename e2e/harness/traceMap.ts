@@ -66,6 +66,21 @@ export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean
   return value;
 }
 
+/** Reads until two reads in a row give the same value: something that moved has come to rest. */
+export function untilStill<T>(read: () => Promise<T>, timeoutMs?: number): Promise<T> {
+  let last: string | undefined;
+  return until(
+    read,
+    (value) => {
+      const now = JSON.stringify(value);
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    timeoutMs,
+  );
+}
+
 /** From the bus screen, the trace of trip 1, once its three buses are on the map. */
 export async function openTrace(page: Page): Promise<void> {
   await page.getByTestId('trace-button-1').click();

@@ -287,7 +287,7 @@ describe('trace map screen', () => {
   it('toasts stand below the app bar and the picker bar, and above an open sheet', async () => {
     bloc.myTripsStream.add(new MyTripsModel({ data: trips }));
     await showTrace(trips[0], false);
-    fireEvent(screen.getByTestId('picker-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 72 } } });
+    fireEvent(screen.getByTestId('picker-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 120 } } });
     await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29, 30, 0, 'Bus 1')]]));
     fireEvent.press(screen.getByTestId('vehicle-selector'));
     fireEvent.press(screen.getByTestId('vehicle-row-0'));
@@ -299,7 +299,7 @@ describe('trace map screen', () => {
       await settle(POLL);
       await answerPoll(index, traceAnswer([]));
     }
-    expect(toast.shown).toEqual(['Bus 1 sends no positions any more and is no longer followed']);
+    expect(toast.shown).toEqual(['Bus 1 stopped reporting and is not followed']);
     expect(toast.placements).toEqual([{ position: 'top', offset: INSET_TOP + 8 }]);
     fireEvent.press(screen.getByTestId('sheet-close'));
     await settle();
@@ -309,7 +309,7 @@ describe('trace map screen', () => {
     await settle();
     await answerPoll(polls.length - 1, traceAnswer([]));
     expect(toast.shown).toEqual(['No bus is on this trip right now']);
-    expect(toast.placements).toEqual([{ position: 'top', offset: INSET_TOP + 56 + 72 + 8 }]);
+    expect(toast.placements).toEqual([{ position: 'top', offset: INSET_TOP + 56 + 120 + 8 }]);
   });
 
   it('a bus that dropped out shows when it was last seen in the vehicle picker', async () => {

@@ -33,6 +33,8 @@ const initialCamera: CameraPosition = { target: SOURCE_LOCATION, zoom: 15, beari
 const APP_BAR_HEIGHT = 56;
 /** Room between a toast and the controls it keeps clear of. */
 const TOAST_GAP = 8;
+/** The picker bar's height until it is laid out: one row of selectors (56) and its padding. */
+const FIRST_PICKER_BAR_HEIGHT = 72;
 
 /** Back points to where the reading starts: the icon font has no mirrored glyphs for right to left. */
 export function backIcon(direction: 'ltr' | 'rtl', os: string = Platform.OS): 'arrow-back' | 'arrow-forward' | 'arrow-back-ios' | 'arrow-forward-ios' {
@@ -102,7 +104,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   const [currentMapType, setCurrentMapType] = useState(MapStyle.normal);
   const [mapTypePanelVisible, setMapTypePanelVisible] = useState(false);
   const [filterBarVisible, setFilterBarVisible] = useState(true);
-  const [pickerBarHeight, setPickerBarHeight] = useState(0);
+  const [pickerBarHeight, setPickerBarHeight] = useState(FIRST_PICKER_BAR_HEIGHT);
   const [sheet, setSheet] = useState<'trips' | 'vehicles' | undefined>(undefined);
   const [vehiclesAtOpen, setVehiclesAtOpen] = useState<{
     tripsMap: ReadonlyMap<string, readonly myLocation[]>;
