@@ -21,13 +21,16 @@ describe('the HTTP client of each platform', () => {
     globalThis.fetch = saved;
   });
 
+  // The browser also leaves the HTTP cache out: Chromium makes a GET wait for an unanswered GET of the same
+  // address otherwise. The phones name no cache mode, which React Native's networking would turn into an
+  // extra query parameter.
   it.each([
-    ['the phones, through Expo\'s fetch', './httpClient', mockExpoFetch, globalFetch],
-    ['the browser, through its own fetch', './httpClient.web', globalFetch, mockExpoFetch],
-  ])('%s, follows no redirect', async (_platform, path, used, unused) => {
+    ['the phones, through Expo\'s fetch', './httpClient', mockExpoFetch, globalFetch, {}],
+    ['the browser, through its own fetch', './httpClient.web', globalFetch, mockExpoFetch, { cache: 'no-store' }],
+  ])('%s, follows no redirect', async (_platform, path, used, unused, cacheMode) => {
     const { httpClient } = jest.requireActual<typeof import('./httpClient')>(path);
     await httpClient.send('https://demv.example/api/students/login', request);
-    expect(used).toHaveBeenCalledWith('https://demv.example/api/students/login', { ...request, redirect: 'manual' });
+    expect(used).toHaveBeenCalledWith('https://demv.example/api/students/login', { ...request, redirect: 'manual', ...cacheMode });
     expect(unused).not.toHaveBeenCalled();
   });
 });

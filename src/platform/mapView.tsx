@@ -1,12 +1,20 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
+import MapView, {
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+  type Camera,
+  type Details,
+  type MapType as NativeMapType,
+  type Region,
+} from 'react-native-maps';
 
 import { appConfig } from './appConfig';
 import { locationPermission } from './locationPermission';
 import { iconDataUri } from './mapIcons';
 import { fullPiece, pathPieces } from './pathChunks';
-import type { MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
+import type { CameraMove, MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
 
 const nativeMapTypes: Record<MapType, NativeMapType> = {
   normal: 'standard',
@@ -28,6 +36,15 @@ function iconProps(icon: MapMarker['icon']): { image?: { uri: string }; icon?: {
   return Platform.OS === 'android' ? { image: source } : { icon: source };
 }
 
+/** The move in the library's words; what the move leaves out is not named, so the map keeps it. */
+function nativeCamera(move: CameraMove): Partial<Camera> {
+  const camera: Partial<Camera> = { center: move.target };
+  if (move.zoom !== undefined) camera.zoom = move.zoom;
+  if (move.bearing !== undefined) camera.heading = move.bearing;
+  if (move.tilt !== undefined) camera.pitch = move.tilt;
+  return camera;
+}
+
 const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarker }) {
   return (
     <Marker
@@ -40,6 +57,7 @@ const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarke
       flat={marker.flat}
       draggable={marker.draggable}
       zIndex={marker.zIndex}
+      opacity={marker.opacity ?? 1}
       title={marker.infoWindow.title}
       accessibilityLabel={marker.accessibilityLabel}
       // The icon is a still PNG: Android need not redraw the marker's view on every frame.
@@ -125,17 +143,21 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
 
 function GoogleMap(props: MapViewProps) {
   const map = useRef<MapView>(null);
-  const { onMapReady } = props;
+  const { onMapReady, onUserMove } = props;
   const ready = useCallback(() => {
     onMapReady({
       animateCamera(camera, durationMs) {
-        map.current?.animateCamera(
-          { center: camera.target, zoom: camera.zoom, heading: camera.bearing, pitch: camera.tilt },
-          { duration: durationMs },
-        );
+        map.current?.animateCamera(nativeCamera(camera), { duration: durationMs });
       },
     });
   }, [onMapReady]);
+  // Both Google maps tell a camera move that the student's hands started from one the app asked for.
+  const regionChangeStart = useCallback(
+    (_region: Region, details: Details) => {
+      if (details.isGesture) onUserMove?.();
+    },
+    [onUserMove],
+  );
   const { initialCamera } = props;
   const showsMyLocation = useLocationAllowed(props.showsMyLocation);
   return (
@@ -165,6 +187,7 @@ function GoogleMap(props: MapViewProps) {
       showsBuildings
       onMapReady={ready}
       onPress={props.onPress}
+      onRegionChangeStart={regionChangeStart}
     >
       {props.markers.map((marker) => (
         <VehicleMarker key={marker.id} marker={marker} />

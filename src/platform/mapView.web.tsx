@@ -50,6 +50,7 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
         const layer = L.marker([marker.position.latitude, marker.position.longitude], {
           icon: iconOf(marker),
           zIndexOffset: marker.zIndex,
+          opacity: marker.opacity ?? 1,
           keyboard: false,
         });
         layer.bindPopup(popupContent(marker.infoWindow.title), { closeButton: false });
@@ -75,6 +76,7 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
         }
       }
       if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(popupContent(marker.infoWindow.title));
+      if ((before.opacity ?? 1) !== (marker.opacity ?? 1)) entry.layer.setOpacity(marker.opacity ?? 1);
     }
     for (const [id, entry] of shown.current) {
       if (!seen.has(id)) {
@@ -102,8 +104,44 @@ function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
   return null;
 }
 
-/** Hands the camera to the screen once the map is there, and reports taps on the map. */
-function Bridge({ onMapReady, onPress }: Pick<MapViewProps, 'onMapReady' | 'onPress'>) {
+/** Keys with which Leaflet's keyboard handler pans and zooms a focused map. */
+const MAP_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
+
+/**
+ * Calls `onUserMove` when the student starts to move the map by hand: a drag, the wheel, a double click,
+ * a pinch, or the map's keys. Leaflet's own move and zoom events fire for the app's camera moves too.
+ */
+function useUserMoves(map: L.Map, onUserMove: MapViewProps['onUserMove']): void {
+  const onUserMoveRef = useRef(onUserMove);
+  useEffect(() => {
+    onUserMoveRef.current = onUserMove;
+  });
+  useEffect(() => {
+    const moved = () => onUserMoveRef.current?.();
+    const touched = (event: TouchEvent) => {
+      if (event.touches.length > 1) moved();
+    };
+    const key = (event: KeyboardEvent) => {
+      if (MAP_KEYS.has(event.key)) moved();
+    };
+    const container = map.getContainer();
+    map.on('dragstart', moved);
+    container.addEventListener('wheel', moved, { passive: true });
+    container.addEventListener('dblclick', moved);
+    container.addEventListener('touchstart', touched, { passive: true });
+    container.addEventListener('keydown', key);
+    return () => {
+      map.off('dragstart', moved);
+      container.removeEventListener('wheel', moved);
+      container.removeEventListener('dblclick', moved);
+      container.removeEventListener('touchstart', touched);
+      container.removeEventListener('keydown', key);
+    };
+  }, [map]);
+}
+
+/** Hands the camera to the screen once the map is there, and reports taps on the map and moves by hand. */
+function Bridge({ onMapReady, onPress, onUserMove }: Pick<MapViewProps, 'onMapReady' | 'onPress' | 'onUserMove'>) {
   const map = useMap();
   const onPressRef = useRef(onPress);
   useEffect(() => {
@@ -116,16 +154,18 @@ function Bridge({ onMapReady, onPress }: Pick<MapViewProps, 'onMapReady' | 'onPr
       map.off('click', click);
     };
   }, [map]);
+  useUserMoves(map, onUserMove);
   useEffect(() => {
     // The browser map cannot turn or tilt: only the target and the zoom are followed.
     onMapReady({
       animateCamera(camera, durationMs = 1000) {
         const target = L.latLng(camera.target.latitude, camera.target.longitude);
         const duration = durationMs / 1000;
+        const zoom = camera.zoom ?? map.getZoom();
         // Leaflet's fly zooms out and back in on its way: following a bus every few seconds at one zoom
         // is a plain pan.
-        if (map.getZoom() === camera.zoom) map.panTo(target, { animate: true, duration });
-        else map.flyTo(target, camera.zoom, { duration });
+        if (map.getZoom() === zoom) map.panTo(target, { animate: true, duration });
+        else map.flyTo(target, zoom, { duration });
       },
     });
   }, [map, onMapReady]);
@@ -149,7 +189,7 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
         {tiles.labelsUrl !== undefined && <TileLayer key={`${props.mapType}-labels`} url={tiles.labelsUrl} />}
         <Paths polylines={props.polylines} />
         <Markers markers={props.markers} />
-        <Bridge onMapReady={props.onMapReady} onPress={props.onPress} />
+        <Bridge onMapReady={props.onMapReady} onPress={props.onPress} onUserMove={props.onUserMove} />
       </MapContainer>
     </View>
   );

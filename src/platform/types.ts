@@ -110,8 +110,15 @@ export interface UrlLauncher {
   openURL(url: string): Promise<void>;
 }
 
+/** Where a toast stands: at the top or the bottom edge, `offset` points in from it. */
+export interface ToastPlacement {
+  position: 'top' | 'bottom';
+  offset: number;
+}
+
 export interface Toast {
-  show(text: string): void;
+  /** A short message; at the bottom of the screen unless `placement` says otherwise. */
+  show(text: string, placement?: ToastPlacement): void;
 }
 
 /** A push message as the messaging client hands it over. */
@@ -239,6 +246,9 @@ export interface CameraPosition {
   tilt: number;
 }
 
+/** A camera move: what is left out stays as the map shows it now (the student's zoom, say). */
+export type CameraMove = Pick<CameraPosition, 'target'> & Partial<Omit<CameraPosition, 'target'>>;
+
 export type MapType = 'normal' | 'satellite' | 'hybrid' | 'terrain';
 
 /** A marker icon as PNG bytes; absent means the map's own default pin. */
@@ -260,6 +270,8 @@ export interface MapMarker {
   flat: boolean;
   draggable: boolean;
   zIndex: number;
+  /** 0 to 1; 1 when absent. */
+  opacity?: number;
   infoWindow: { title: string; anchor: { x: number; y: number } };
   /** Read out by screen readers. */
   accessibilityLabel?: string;
@@ -276,7 +288,7 @@ export interface MapPolyline {
 }
 
 export interface MapViewHandle {
-  animateCamera(camera: CameraPosition, durationMs?: number): void;
+  animateCamera(camera: CameraMove, durationMs?: number): void;
 }
 
 export interface MapViewProps {
@@ -287,6 +299,8 @@ export interface MapViewProps {
   showsMyLocation: boolean;
   onMapReady: (handle: MapViewHandle) => void;
   onPress?: () => void;
+  /** The student has started to pan, zoom or turn the map by hand (never for the app's own camera moves). */
+  onUserMove?: () => void;
   testID?: string;
   /** Shown in place of the map by a phone build that has no Google Maps key. */
   notConfigured?: ReactNode;

@@ -2,13 +2,12 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { dataStore } from '../helper/DataStore';
-import { POLL_PERIOD_MS } from '../helper/traceEngine/TraceEngine';
 import { registerRestartHandler } from '../helper/navigatorKey';
 import { University } from '../models/University';
 import { pointAtTestServers } from '../platform/fakes/appConfig';
 import { preferences } from '../platform/fakes/preferences';
 import { secureStorage } from '../platform/fakes/secureStorage';
-import { ApiProvider, RequestTimeoutError, RequestType, TRACE_POLL_TIME_LIMIT_MS, apiProvider } from './API_Provider';
+import { ApiProvider, RequestTimeoutError, RequestType, apiProvider } from './API_Provider';
 import { REQUEST_TIME_LIMIT_MS } from './requestRules';
 
 const LIMIT_MS = 200;
@@ -114,13 +113,10 @@ describe('request time limit', () => {
 });
 
 describe('trace poll time limit', () => {
-  it('is the poll period, whatever the limit of other requests', async () => {
-    expect(TRACE_POLL_TIME_LIMIT_MS).toBe(POLL_PERIOD_MS);
-    ApiProvider.requestTimeLimitMs = 60_000;
-    const started = Date.now();
+  // A poll answered after the next one has started must still arrive: the trace shows it unless a newer one came first.
+  it('is the limit of every other request, not the poll period', async () => {
     const error: unknown = await apiProvider.getTraceTrips(null, '7').catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(RequestTimeoutError);
-    expect((error as RequestTimeoutError).timeLimitMs).toBe(TRACE_POLL_TIME_LIMIT_MS);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(TRACE_POLL_TIME_LIMIT_MS - 50);
-  }, 15_000);
+    expect((error as RequestTimeoutError).timeLimitMs).toBe(LIMIT_MS);
+  });
 });

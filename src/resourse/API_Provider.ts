@@ -66,12 +66,6 @@ export interface RequestRoute {
   readonly credentials?: SessionCredentials;
 }
 
-/**
- * A trace poll waits no longer than the poll period (5 s), so a stalled poll never piles up behind
- * the next. Written out rather than imported, so the trace engine stays out of the first bundle.
- */
-export const TRACE_POLL_TIME_LIMIT_MS = 5_000;
-
 /** What a request got: its status, and its decoded body for 200 and for 401. */
 interface Outcome {
   status: number;
@@ -310,7 +304,9 @@ export class ApiProvider {
   }
 
   getTraceTrips(context: RequestContext, id: string): Promise<TraceTripsModel> {
-    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson, { timeLimitMs: TRACE_POLL_TIME_LIMIT_MS });
+    // The ordinary limit: on a slow link an answer later than the next poll still shows the buses; the
+    // trace drops only an answer older than one it has already handled.
+    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson);
   }
 
   /** type "notifications" or "sms"; value "1" switches the channel on, "0" off. */

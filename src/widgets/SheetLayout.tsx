@@ -53,14 +53,19 @@ const listBox: Record<string, string> = { role: 'listbox' };
 
 const rowRole: Record<string, string> = Platform.OS === 'web' ? { role: 'option' } : { accessibilityRole: 'button' };
 
-/** One row of a picker sheet: its label centred; the current entry is marked, for the eye and as selected. */
+/**
+ * One row of a picker sheet: its label centred, and a grey line below it when there is more to say; the
+ * current entry is marked, for the eye and as selected.
+ */
 export function SheetRow({
   label,
+  detail,
   selected,
   onPress,
   testID,
 }: {
   label: string;
+  detail?: string;
   selected: boolean;
   onPress: () => void;
   testID: string;
@@ -70,13 +75,16 @@ export function SheetRow({
       testID={testID}
       {...rowRole}
       aria-selected={selected}
-      accessibilityLabel={label}
+      accessibilityLabel={detail === undefined ? label : `${label}, ${detail}`}
       onPress={onPress}
       {...pressOnSpace(onPress)}
       style={[styles.row, selected && styles.selectedRow]}
     >
       {selected && <MaterialIcons name="check" size={20} color={colors.appGreen} testID={`${testID}-current`} />}
-      <Text style={[styles.rowLabel, selected && styles.selectedLabel]}>{label}</Text>
+      <View style={styles.rowTexts}>
+        <Text style={[styles.rowLabel, selected && styles.selectedLabel]}>{label}</Text>
+        {detail !== undefined && <Text style={styles.rowDetail}>{detail}</Text>}
+      </View>
     </Pressable>
   );
 }
@@ -98,4 +106,6 @@ const styles = StyleSheet.create({
   selectedRow: { backgroundColor: colors.selectedGreen },
   rowLabel: { flexShrink: 1, color: colors.black, fontSize: 18, textAlign: 'center' },
   selectedLabel: { fontWeight: '700' },
+  rowTexts: { flexShrink: 1, alignItems: 'center' },
+  rowDetail: { color: colors.secondaryGrey, fontSize: 14, textAlign: 'center' },
 });
