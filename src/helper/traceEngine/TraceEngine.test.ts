@@ -241,6 +241,19 @@ describe('trace engine', () => {
     expect(h.engine.freshness()).toEqual({ lastAnswerAt: 1_020_000, failedPolls: 0, stale: false });
   });
 
+  it('a trip switch while the trace is stale starts the new trip fresh', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    for (const poll of [1, 2, 3]) {
+      h.tick();
+      await h.reply(poll, new Error('no connection'));
+    }
+    expect(h.engine.freshness().stale).toBe(true);
+    h.engine.switchTrip({ tripId: 9, tripName: 'Other' });
+    expect(h.engine.freshness()).toEqual({ lastAnswerAt: undefined, failedPolls: 0, stale: false });
+  });
+
   it('an answer without the trip position counts as a failed poll', async () => {
     const h = engineHarness();
     h.engine.start();
@@ -350,6 +363,18 @@ describe('camera', () => {
     h.tick();
     await h.reply(h.requests.length - 1, traceAnswer([], { lat: 34.1, lng: 36.9 }));
     expect(h.camera).toEqual([{ target: position(34.1, 36.9), zoom: 15, bearing: 0, tilt: 0 }]);
+  });
+
+  it('a vehicle picked before a trip switch is forgotten: the camera goes to the new trip and follows it', async () => {
+    const { h } = await opened(true);
+    const a = h.engine.vehicles()[0];
+    h.engine.pickVehicle(a.key, a.newest!);
+    h.camera.length = 0;
+    h.engine.switchTrip({ tripId: 9 });
+    expect([h.engine.pickedKey, h.engine.pickedLocation]).toEqual([undefined, undefined]);
+    // The new trip has a vehicle under the same key, elsewhere.
+    await h.reply(h.requests.length - 1, traceAnswer([['A', vehicle(34.2, 36.8)]], { lat: 34.1, lng: 36.9 }));
+    expect(h.camera.map((move) => move.target)).toEqual([position(34.1, 36.9), position(34.1, 36.9)]);
   });
 
   it('a pan or zoom by the student turns follow off for good, and no point moves the camera back', async () => {
