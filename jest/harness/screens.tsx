@@ -21,7 +21,7 @@ const noInsets: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
  * The phone around the screens: its safe area, the language and the app's navigation root (`navigatorKey`);
  * `overlays` (the dialog host) sit above the stack.
  */
-export function PhoneFrame({
+function PhoneFrame({
   languageCode,
   children,
   overlays,
@@ -51,7 +51,7 @@ export function PhoneFrame({
 type AnyScreen = ComponentType<any>;
 
 /** A screen of the stack: its component, or the component with the options of its route. */
-export type StackScreen = AnyScreen | { component: AnyScreen; options?: NativeStackNavigationOptions };
+type StackScreen = AnyScreen | { component: AnyScreen; options?: NativeStackNavigationOptions };
 
 export interface StackOptions {
   /** The screens by route name, in order: the first is shown unless `initialRouteName` or `initialState` says otherwise. */

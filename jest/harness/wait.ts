@@ -34,7 +34,7 @@ export async function until(condition: () => boolean, what: string, turn: () => 
   }
 }
 
-/** Resolves with how `promise` settled, for a check that a failure is the one expected. */
+/** Resolves once `promise` has settled, with its value or its failure: a wait that does not fail with it. */
 export function settled<T>(promise: Promise<T>): Promise<{ value: T } | { error: unknown }> {
   return promise.then(
     (value) => ({ value }),
