@@ -5,7 +5,6 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../server/seed';
-import { TRIP_MARKER_ID, vehicleMarkerId } from '../src/helper/traceEngine/TraceEngine';
 import { submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { shownMarkers, until, vehicleMarkers } from './harness/traceMap';
@@ -83,15 +82,13 @@ describe('server texts with markup', () => {
     await page.getByTestId('trace-page').waitFor();
     const markers = await until(() => shownMarkers(page), (shown) => vehicleMarkers(shown).length === 3);
     for (const marker of markers) {
-      const pin = marker.kind === 'trip';
-      const markerId = pin ? TRIP_MARKER_ID : vehicleMarkerId(marker.id);
-      await page.locator(`[data-testid="map-marker"][data-marker-id="${markerId}"]`).dispatchEvent('click');
+      await page.locator(`[data-testid="map-marker"][data-marker-id="${marker.id}"]`).dispatchEvent('click');
       // The popup closed before may still be fading out.
       const popups = page.locator('.leaflet-popup-content');
-      const name = pin ? 'Trip' : `Bus ${marker.id} `;
+      const name = marker.id === '123' ? 'Trip' : `Bus ${marker.id} `;
       const contents = await until(() => popups.allTextContents(), (texts) => texts.some((content) => content.startsWith(name)));
       expect(await popups.locator('img, svg, script').count()).toBe(0);
-      if (!pin) expect(contents.find((content) => content.startsWith(name))).toContain(`${name}${MARKUP} (`);
+      if (marker.id !== '123') expect(contents.find((content) => content.startsWith(name))).toContain(`${name}${MARKUP} (`);
       expect(await watched(page)).toEqual({ ran: 0, violations: [] });
     }
     await page.getByTestId('trip-selector').click();
