@@ -9,9 +9,9 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { myLocation } from '../src/helper/traceEngine/myLocation';
-import { position } from '../src/helper/traceEngine/positions';
-import { TraceEngine, type TraceEngineDeps } from '../src/helper/traceEngine/TraceEngine';
+import { myLocation } from '../src/ui/controllers/traceEngine/myLocation';
+import { position } from '../src/ui/controllers/traceEngine/positions';
+import { TraceEngine, type TraceEngineDeps } from '../src/ui/controllers/traceEngine/TraceEngine';
 import { parseJsonObject } from '../src/models/reading';
 import { pathPieces } from '../src/platform/pathChunks';
 import { TraceTripsModel } from '../src/models/traceTripsModel';

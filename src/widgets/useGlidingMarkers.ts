@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { glidingMarker, shouldGlide, type Glide } from '../helper/traceEngine/glide';
+import { glidingMarker, shouldGlide, type Glide } from '../ui/controllers/traceEngine/glide';
 import type { MapMarker } from '../platform/types';
 
 /** The system's reduce-motion setting, followed while mounted. */

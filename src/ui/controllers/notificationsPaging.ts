@@ -1,9 +1,9 @@
-import { AwaitedRequest, type AwaitedOutcome } from '../bloc/awaitedRequest';
-import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneBloc';
-import type { BroadcastStream, StreamEvent } from '../bloc/streams';
-import type { NotificationItem, NotificationsModel } from '../models/NotificationsModel';
-import type { RequestContext } from '../resourse/API_Provider';
-import { sameOrigin } from '../resourse/requestRules';
+import { AwaitedRequest, type AwaitedOutcome } from '../../bloc/awaitedRequest';
+import type { FailureCallback, ResultCallback } from '../../bloc/GeneralSingletoneBloc';
+import type { BroadcastStream, StreamEvent } from '../../bloc/streams';
+import type { NotificationItem, NotificationsModel } from '../../models/NotificationsModel';
+import type { RequestContext } from '../../resourse/API_Provider';
+import { sameOrigin } from '../../resourse/requestRules';
 
 /** What the notifications screen shows below its title bar. */
 export type NotificationsView = 'loading' | 'failed' | 'list';

@@ -1,4 +1,4 @@
-import type { MapMarker } from '../../platform/types';
+import type { MapMarker } from '../../../platform/types';
 import { GLIDE_MS, glidingMarker, shouldGlide, turnBetween } from './glide';
 import { normalArrow } from './testing';
 

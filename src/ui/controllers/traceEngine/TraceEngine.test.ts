@@ -257,7 +257,7 @@ describe('trace engine', () => {
   it('an answer without the trip position counts as a failed poll', async () => {
     const h = engineHarness();
     h.engine.start();
-    const { TraceTripsModel } = jest.requireActual('../../models/traceTripsModel');
+    const { TraceTripsModel } = jest.requireActual('../../../models/traceTripsModel');
     await h.reply(0, new TraceTripsModel({ data: undefined }));
     expect(h.engine.markerList).toEqual([]);
     expect(h.engine.loading).toBe(true);

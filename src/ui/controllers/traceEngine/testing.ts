@@ -1,10 +1,9 @@
-import { nextTurn } from '../../../jest/harness/wait';
-import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
-import { parseJsonObject } from '../../models/reading/jsonReader';
-import { TraceTripsModel } from '../../models/traceTripsModel';
-import { Trip } from '../../models/TripsModel';
-import type { CameraMove, LifecycleState, MarkerIcon } from '../../platform/types';
-import { TraceEngine, type ArrowIcons, type TraceEngineDeps } from './TraceEngine';
+import { nextTurn } from '../../../../jest/harness/wait';
+import { parseJsonObject } from '../../../models/reading/jsonReader';
+import { TraceTripsModel } from '../../../models/traceTripsModel';
+import { Trip } from '../../../models/TripsModel';
+import type { CameraMove, LifecycleState, MarkerIcon } from '../../../platform/types';
+import { TraceEngine, type ArrowIcons, type TraceAnswerHandler, type TraceEngineDeps } from './TraceEngine';
 
 export const redArrow: MarkerIcon = { name: 'red', png: new Uint8Array([1]) };
 export const normalArrow: MarkerIcon = { name: 'normal', png: new Uint8Array([2]) };
@@ -33,7 +32,7 @@ export function vehicle(lat: number, lng: number, speed = 30, angle = 90, name =
 
 /** Everything the engine did to the world around it, and the hands to answer its polls. */
 export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezzeh loop' })) {
-  const requests: { id: string; reply: ValErrorCallback<TraceTripsModel> }[] = [];
+  const requests: { id: string; reply: TraceAnswerHandler }[] = [];
   const toasts: string[] = [];
   const camera: CameraMove[] = [];
   const logs: unknown[][] = [];

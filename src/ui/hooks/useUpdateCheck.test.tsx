@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { bloc } from '../bloc/GeneralSingletoneBloc';
-import { appInfo } from '../platform/fakes/appInfo';
-import { useUpdateCheck } from './updateCheck';
+import { bloc } from '../../bloc/GeneralSingletoneBloc';
+import { appInfo } from '../../platform/fakes/appInfo';
+import { useUpdateCheck } from './useUpdateCheck';
 
 beforeEach(() => {
   jest.spyOn(bloc, 'f_checkForUpdate').mockImplementation(() => undefined);

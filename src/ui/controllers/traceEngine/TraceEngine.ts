@@ -1,7 +1,6 @@
-import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
-import type { TraceTripsModel, tripTraceItem } from '../../models/traceTripsModel';
-import type { Trip } from '../../models/TripsModel';
-import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../platform/types';
+import type { TraceTripsModel, tripTraceItem } from '../../../models/traceTripsModel';
+import type { Trip } from '../../../models/TripsModel';
+import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../../platform/types';
 import { ageText, LAST_SEEN_AGO } from './ageText';
 import { myLocation } from './myLocation';
 import { position } from './positions';
@@ -32,10 +31,13 @@ export interface ArrowIcons {
   normal: MarkerIcon;
 }
 
+/** Hears the outcome of one trace request: the answer as `val`, or an `error`. */
+export type TraceAnswerHandler = (outcome: { val?: TraceTripsModel; error?: unknown }) => void;
+
 /** What the engine needs from the app around it. */
 export interface TraceEngineDeps {
   /** Asks the server for the trip's trace; `handler` hears `val` or `error`. */
-  getTraceTrips(id: string, handler: ValErrorCallback<TraceTripsModel>): void;
+  getTraceTrips(id: string, handler: TraceAnswerHandler): void;
   /** The red and the normal arrow, 45 × 45 points. */
   arrowIcons(): Promise<ArrowIcons>;
   /** Localised text of a key. */

@@ -1,8 +1,8 @@
-import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneBloc';
-import { BroadcastStream } from '../bloc/streams';
-import { NotificationsModel } from '../models/NotificationsModel';
-import { readAnswer } from '../models/reading/testing';
-import { headersFor } from '../resourse/requestRules';
+import type { FailureCallback, ResultCallback } from '../../bloc/GeneralSingletoneBloc';
+import { BroadcastStream } from '../../bloc/streams';
+import { NotificationsModel } from '../../models/NotificationsModel';
+import { readAnswer } from '../../models/reading/testing';
+import { headersFor } from '../../resourse/requestRules';
 import { NotificationsPaging, type NotificationsSource } from './notificationsPaging';
 
 const BASE = 'https://demv.example/api/students';
