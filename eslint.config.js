@@ -89,6 +89,6 @@ module.exports = defineConfig([
     // Tests may watch a unit's effect where it shows, above the unit's own layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ]);
