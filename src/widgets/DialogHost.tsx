@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type View
 
 import { useAppLocalizations, useTextDirection } from '../Localization';
 import { colors } from '../helper/theme';
+import { Emitter } from '../platform/emitter';
 import { keyboardFocus } from '../platform/keyboardFocus';
 import { ToastHost } from './ToastHost';
 
@@ -30,11 +31,11 @@ interface OpenDialog {
 
 let nextId = 1;
 let openDialogs: readonly OpenDialog[] = [];
-const subscribers = new Set<() => void>();
+const followers = new Emitter('A dialog follower failed');
 
 function setOpenDialogs(next: readonly OpenDialog[]): void {
   openDialogs = next;
-  for (const subscriber of [...subscribers]) subscriber();
+  followers.emit();
 }
 
 /**
@@ -86,11 +87,9 @@ export function useDialogLabel(): string | undefined {
   return useContext(DialogLabelContext);
 }
 
-function subscribe(subscriber: () => void): () => void {
-  subscribers.add(subscriber);
-  return () => {
-    subscribers.delete(subscriber);
-  };
+/** Hears every opening and closing of a dialog; returns the unsubscribe. */
+export function followDialogs(follower: () => void): () => void {
+  return followers.subscribe(follower);
 }
 
 const snapshot = () => openDialogs;
@@ -101,13 +100,13 @@ const snapshot = () => openDialogs;
  * same page as the screens.
  */
 export function useDialogHidesScreens(): boolean {
-  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const dialogs = useSyncExternalStore(followDialogs, snapshot, snapshot);
   return Platform.OS === 'web' && dialogs.length > 0;
 }
 
 /** Shows the open dialogs; mounted once, inside the localisation provider of the root. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const dialogs = useSyncExternalStore(followDialogs, snapshot, snapshot);
   // Dialogs belong to the UI: when a restart discards the root, the open ones go with it.
   useEffect(() => () => [...openDialogs].forEach((dialog) => dialog.close()), []);
   return (

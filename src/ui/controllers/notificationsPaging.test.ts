@@ -207,6 +207,22 @@ describe('notification paging', () => {
     expect(paging.current.view).toBe('failed');
   });
 
+  it('a listener that throws is reported, and the others still hear every change', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { source, paging } = setUp();
+    const failure = new Error('faulty listener');
+    paging.subscribe(() => {
+      throw failure;
+    });
+    const views: string[] = [];
+    paging.subscribe((state) => views.push(state.view));
+    source.answer(page([1], null));
+    paging.refresh();
+    expect(views).toEqual(['loading', 'list', 'loading']);
+    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+    log.mockRestore();
+  });
+
   it('asks for nothing after the screen is gone', () => {
     const { source, paging } = setUp();
     paging.stop();

@@ -306,6 +306,23 @@ describe('trace engine', () => {
     expect(h.engine.markerList).toHaveLength(4);
   });
 
+  it('a subscriber that throws is reported, and the others still hear every redraw', async () => {
+    const h = engineHarness();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failure = new Error('faulty subscriber');
+    h.engine.subscribe(() => {
+      throw failure;
+    });
+    const redraws = jest.fn();
+    h.engine.subscribe(redraws);
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    h.engine.toggleFollow();
+    expect(redraws).toHaveBeenCalledTimes(3);
+    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+    log.mockRestore();
+  });
+
   it('a vehicle tap sends the refresh signal', async () => {
     const h = engineHarness();
     h.engine.start();

@@ -1,5 +1,6 @@
 import type { TraceTripsModel, tripTraceItem } from '../../../models/traceTripsModel';
 import type { Trip } from '../../../models/TripsModel';
+import { Emitter } from '../../../platform/emitter';
 import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../../platform/types';
 import { ageText, LAST_SEEN_AGO } from './ageText';
 import { myLocation } from './myLocation';
@@ -120,7 +121,7 @@ export class TraceEngine {
   private icons: Promise<ArrowIcons> | undefined;
   private version = 0;
   private built: { version: number; content: TraceContent } | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter('A trace map redraw failed');
   private redrawQueued = false;
 
   constructor(
@@ -132,10 +133,7 @@ export class TraceEngine {
 
   /** Hears every change of what the screen shows; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   /** Changes with every redraw the engine asks for. */
@@ -151,7 +149,7 @@ export class TraceEngine {
     if (this.closed) return;
     this.version++;
     if (atOnce) {
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.emit();
       return;
     }
     if (this.redrawQueued) return;
@@ -159,7 +157,7 @@ export class TraceEngine {
     queueMicrotask(() => {
       this.redrawQueued = false;
       if (this.closed) return;
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.emit();
     });
   }
 

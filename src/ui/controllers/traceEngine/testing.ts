@@ -2,6 +2,7 @@ import { nextTurn } from '../../../../jest/harness/wait';
 import { parseJsonObject } from '../../../models/reading/jsonReader';
 import { TraceTripsModel } from '../../../models/traceTripsModel';
 import { Trip } from '../../../models/TripsModel';
+import { Emitter } from '../../../platform/emitter';
 import type { CameraMove, LifecycleState, MarkerIcon } from '../../../platform/types';
 import { TraceEngine, type ArrowIcons, type TraceAnswerHandler, type TraceEngineDeps } from './TraceEngine';
 
@@ -36,7 +37,7 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
   const toasts: string[] = [];
   const camera: CameraMove[] = [];
   const logs: unknown[][] = [];
-  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  const lifecycleListeners = new Emitter<[LifecycleState]>();
   let intervals: (() => void)[] = [];
   let now = 1_000_000;
   let icons: () => Promise<ArrowIcons> = () => Promise.resolve({ red: redArrow, normal: normalArrow });
@@ -50,10 +51,7 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
     showToast: (text) => toasts.push(text),
     onVehicleTap: () => vehicleTaps++,
     lifecycle: {
-      subscribe(listener) {
-        lifecycleListeners.add(listener);
-        return () => lifecycleListeners.delete(listener);
-      },
+      subscribe: (listener) => lifecycleListeners.subscribe(listener),
     },
     now: () => now,
     log: (...parts) => logs.push(parts),
@@ -91,7 +89,7 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
       icons = () => Promise.reject(error);
     },
     emitLifecycle(state: LifecycleState) {
-      for (const listener of [...lifecycleListeners]) listener(state);
+      lifecycleListeners.emit(state);
     },
     /** Answers poll `index` (0 is the first) and lets its points settle. */
     async reply(index: number, answer: TraceTripsModel | Error) {
