@@ -1,29 +1,20 @@
-import type { TraceTripsModel, tripTraceItem } from '../../../models/traceTripsModel';
 import type { Trip } from '../../../models/TripsModel';
 import { Emitter } from '../../../platform/emitter';
 import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../../platform/types';
 import { ageText, LAST_SEEN_AGO } from './ageText';
-import { myLocation } from './myLocation';
+import { MapContent, vehicleMarkerId, type TraceContent } from './mapContent';
+import type { myLocation } from './myLocation';
+import { TracePoller, type Freshness, type HandledAnswer, type PollerDeps } from './poller';
 import { position } from './positions';
+import { VehicleState } from './vehicleState';
 
-export const POLL_PERIOD_MS = 5000;
+export { OUT_OF_DATE_OPACITY, PATH_COLOR, PATH_WIDTH, TRIP_MARKER_ID, vehicleMarkerId, type TraceContent } from './mapContent';
+export { POLL_PERIOD_MS, STALE_AFTER_FAILURES, type Freshness, type TraceAnswerHandler } from './poller';
+export { OUT_OF_DATE_AFTER_ANSWERS } from './vehicleState';
+
 export const CAMERA_ZOOM = 15;
-/** Id of the trip pin, the same for every trip; no vehicle's marker id can take this form. */
-export const TRIP_MARKER_ID = 'trip';
 /** Size of an arrow on the screen, in points. */
 export const ARROW_ICON_PT = 45;
-export const PATH_COLOR = '#5CB38E';
-export const PATH_WIDTH = 2;
-/** Failed polls in a row after which the trace counts as stale. */
-export const STALE_AFTER_FAILURES = 3;
-/** Answers in a row without a vehicle after which it is shown as out of date. */
-export const OUT_OF_DATE_AFTER_ANSWERS = 3;
-export const OUT_OF_DATE_OPACITY = 0.4;
-
-/** Marker id of a vehicle: its key in its own name space, apart from the trip pin's. */
-export function vehicleMarkerId(key: string): string {
-  return `vehicle:${key}`;
-}
 
 export const DEFAULT_TRIP_POSITION: LatLng = { latitude: 34.519153, longitude: 36.294593 };
 
@@ -32,13 +23,8 @@ export interface ArrowIcons {
   normal: MarkerIcon;
 }
 
-/** Hears the outcome of one trace request: the answer as `val`, or an `error`. */
-export type TraceAnswerHandler = (outcome: { val?: TraceTripsModel; error?: unknown }) => void;
-
 /** What the engine needs from the app around it. */
-export interface TraceEngineDeps {
-  /** Asks the server for the trip's trace; `handler` hears `val` or `error`. */
-  getTraceTrips(id: string, handler: TraceAnswerHandler): void;
+export interface TraceEngineDeps extends PollerDeps {
   /** The red and the normal arrow, 45 × 45 points. */
   arrowIcons(): Promise<ArrowIcons>;
   /** Localised text of a key. */
@@ -49,36 +35,14 @@ export interface TraceEngineDeps {
   /** A vehicle marker was tapped. */
   onVehicleTap(): void;
   lifecycle: Lifecycle;
-  now(): number;
-  log(...parts: unknown[]): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(timer: unknown): void;
-}
-
-/** What the map shows, rebuilt only when it changed. */
-export interface TraceContent {
-  markers: readonly MapMarker[];
-  polylines: readonly MapPolyline[];
-}
-
-/** When a vehicle was last in an answer, and in how many answers in a row it has been missing since. */
-interface Sighting {
-  lastSeenAt: number;
-  missed: number;
-}
-
-/** How fresh the trace is, for the freshness chip. */
-export interface Freshness {
-  /** When the newest good answer came; undefined before the first. */
-  lastAnswerAt: number | undefined;
-  failedPolls: number;
-  stale: boolean;
 }
 
 /**
  * The live trace of one trip: polls the server every 5 seconds while shown and in the foreground, keeps
  * every position received per vehicle since the last clear, and turns them into markers, paths and
- * camera moves. Plain TypeScript: the screen renders `content()` and calls the operations.
+ * camera moves. Plain TypeScript: the screen renders `content()` and calls the operations. One façade
+ * over three parts: the poller (`poller.ts`), the vehicle state (`vehicleState.ts`) and the map content
+ * (`mapContent.ts`); the engine itself runs the screen's life, the camera and the redraws.
  *
  * The camera moves by itself only to place the trip in view when the screen opens and after a trip
  * switch; with follow on, each new point moves it to the followed vehicle (or the trip) at the zoom the
@@ -87,40 +51,22 @@ export interface Freshness {
 export class TraceEngine {
   trip: Trip;
   mapController: MapViewHandle | undefined;
-  keys: string[] = [];
-  locationsByKey = new Map<string, myLocation[]>();
-  pathsByKey = new Map<string, LatLng[]>();
-  /** Vehicle markers by vehicle key: one marker per vehicle, wherever it is. */
-  private vehicleMarkers = new Map<string, MapMarker>();
-  private tripMarker: MapMarker | undefined;
-  private paths = new Map<string, MapPolyline>();
-  private sightings = new Map<string, Sighting>();
   tripPosition: LatLng = DEFAULT_TRIP_POSITION;
-  pickedLocation: myLocation | undefined;
-  /** The vehicle that was picked: the camera follows its newest position. */
-  pickedKey: string | undefined;
   animateWithTrace = true;
-  pollCount = 0;
   /** From the opening and from each trip switch until the trip's first answer is handled. */
   loading = true;
+  private readonly poller: TracePoller;
+  private readonly state = new VehicleState();
+  private readonly map: MapContent;
   /** The next answer handled is the trip's first: without vehicles it brings the no-bus message. */
   private firstAnswerDue = false;
   /** The camera has been placed on the trip since the opening or the last switch. */
   private cameraPlaced = false;
   /** A move that came before the map was ready, made once it is. */
   private pendingMove: CameraMove | undefined;
-  private pollTimer: unknown;
-  /** Polls numbered below this started before the last restart: their answers are stale. */
-  private firstPollOfRun = 1;
-  /** The newest poll whose answer was handled. */
-  private newestHandledPoll = 0;
-  private lastAnswerAt: number | undefined;
-  private failedPolls = 0;
   private closed = false;
   private unsubscribeLifecycle: (() => void) | undefined;
   private icons: Promise<ArrowIcons> | undefined;
-  private version = 0;
-  private built: { version: number; content: TraceContent } | undefined;
   private readonly listeners = new Emitter('A trace map redraw failed');
   private redrawQueued = false;
 
@@ -129,6 +75,39 @@ export class TraceEngine {
     private readonly deps: TraceEngineDeps,
   ) {
     this.trip = trip;
+    this.map = new MapContent(() => deps.onVehicleTap());
+    this.poller = new TracePoller(
+      deps,
+      () => (this.trip.tripId === undefined ? '' : String(this.trip.tripId)),
+      { onAnswer: (answer) => this.onAnswer(answer), onFailedPoll: () => this.redraw() },
+      () => this.closed,
+    );
+  }
+
+  /** The vehicle keys of the newest answer, in its order. */
+  get keys(): string[] {
+    return this.state.keys;
+  }
+
+  get locationsByKey(): Map<string, myLocation[]> {
+    return this.state.locationsByKey;
+  }
+
+  get pathsByKey(): Map<string, LatLng[]> {
+    return this.state.pathsByKey;
+  }
+
+  /** The vehicle that was picked: the camera follows its newest position. */
+  get pickedKey(): string | undefined {
+    return this.state.pickedKey;
+  }
+
+  get pickedLocation(): myLocation | undefined {
+    return this.state.pickedLocation;
+  }
+
+  get pollCount(): number {
+    return this.poller.pollCount;
   }
 
   /** Hears every change of what the screen shows; returns the unsubscribe. */
@@ -138,7 +117,7 @@ export class TraceEngine {
 
   /** Changes with every redraw the engine asks for. */
   getVersion(): number {
-    return this.version;
+    return this.map.getVersion();
   }
 
   /**
@@ -147,7 +126,7 @@ export class TraceEngine {
    */
   private redraw(atOnce = false): void {
     if (this.closed) return;
-    this.version++;
+    this.map.changed();
     if (atOnce) {
       this.listeners.emit();
       return;
@@ -170,7 +149,7 @@ export class TraceEngine {
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => {
       if (this.closed) return;
       this.clearMap();
-      this.stopTimer();
+      this.poller.stop();
       this.redraw(true);
       if (state === 'resumed') this.startTimer();
     });
@@ -179,7 +158,7 @@ export class TraceEngine {
 
   /** The screen is closed: nothing runs or changes afterwards. */
   dispose(): void {
-    this.stopTimer();
+    this.poller.stop();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
     this.closed = true;
@@ -187,136 +166,51 @@ export class TraceEngine {
 
   startTimer(): void {
     if (this.closed) return;
-    this.stopTimer();
     this.clearMap();
-    this.drawTrace();
-    this.pollTimer = this.deps.setInterval(() => this.drawTrace(), POLL_PERIOD_MS);
-  }
-
-  /** Stops polling; answers of the polls started so far are stale from now on. */
-  private stopTimer(): void {
-    if (this.pollTimer !== undefined) this.deps.clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
-    this.firstPollOfRun = this.pollCount + 1;
+    this.poller.start();
   }
 
   get polling(): boolean {
-    return this.pollTimer !== undefined;
+    return this.poller.polling;
   }
 
   /** One poll. Polls may overlap; each is numbered so that a late answer cannot move the trace back. */
   drawTrace(): void {
     if (this.closed) return;
-    this.pollCount++;
-    const poll = this.pollCount;
-    const tripId = this.trip.tripId;
-    this.deps.getTraceTrips(tripId === undefined ? '' : String(tripId), ({ val, error }) => {
-      if (val !== undefined) this.onAnswer(poll, val);
-      else this.onFailedPoll(poll, error);
-    });
+    this.poller.poll();
   }
 
-  private onFailedPoll(poll: number, error: unknown): void {
-    if (this.closed) return;
-    this.deps.log(`Trace poll ${poll} failed`, error);
-    // A poll that failed after a later one was answered says nothing about how fresh the trace is.
-    if (poll < this.firstPollOfRun || poll < this.newestHandledPoll) return;
-    this.failedPolls++;
-    this.redraw();
-  }
-
-  private onAnswer(poll: number, answer: TraceTripsModel): void {
-    if (this.closed) return;
-    if (poll < this.firstPollOfRun || poll < this.newestHandledPoll) {
-      this.deps.log(`Trace answer of poll ${poll} dropped: a newer answer or a restart came first`);
-      return;
-    }
-    const data = answer.data;
-    if (data?.lat === undefined || data.lng === undefined) {
-      this.onFailedPoll(poll, new Error('The trace answer has no trip position'));
-      return;
-    }
-    this.newestHandledPoll = poll;
-    this.lastAnswerAt = this.deps.now();
-    this.failedPolls = 0;
-    const trace = data.trace ?? new Map<string, tripTraceItem>();
-    this.keys = [...trace.keys()];
-    this.tripPosition = position(data.lat, data.lng);
-    this.tripMarker = {
-      id: TRIP_MARKER_ID,
-      position: this.tripPosition,
-      rotation: 0,
-      anchor: { x: 0.5, y: 1.0 },
-      flat: false,
-      draggable: false,
-      zIndex: 0,
-      opacity: 1,
-      infoWindow: { title: this.deps.trans('trip'), anchor: { x: 0.5, y: 0.0 } },
-      accessibilityLabel: this.deps.trans('trip'),
-    };
+  private onAnswer(answer: HandledAnswer): void {
+    this.tripPosition = position(answer.lat, answer.lng);
+    this.map.setTrip(this.tripPosition, this.deps.trans('trip'));
     this.loading = false;
-    if (this.firstAnswerDue && this.keys.length === 0) this.deps.showToast(this.deps.trans('noBusFound'));
+    if (this.firstAnswerDue && answer.trace.size === 0) this.deps.showToast(this.deps.trans('noBusFound'));
     this.firstAnswerDue = false;
     if (!this.cameraPlaced) {
       this.cameraPlaced = true;
       this.animateCamera(this.tripPosition.latitude, this.tripPosition.longitude);
     }
     this.redraw();
-    const taken = new Set<string>();
-    for (let i = 0; i < this.keys.length; i++) {
-      const key = this.keys[i];
-      let location: myLocation;
-      try {
-        location = myLocation.fromTraceItem(key, trace.get(key)!);
-      } catch (failure) {
-        this.deps.log('Trace answer handled up to a bad item', failure);
-        break;
-      }
-      let list = this.locationsByKey.get(key);
-      if (!list) {
-        list = [];
-        this.locationsByKey.set(key, list);
-      }
-      list.push(location);
-      taken.add(key);
-      this.sightings.set(key, { lastSeenAt: this.lastAnswerAt, missed: 0 });
-      void this.addPoint(key, i);
-    }
+    const taken = this.state.take(answer.trace, answer.at, (failure) => this.deps.log('Trace answer handled up to a bad item', failure));
+    taken.forEach((key, index) => void this.addPoint(key, index));
     this.noteMissingVehicles(taken);
   }
 
   /** Vehicles this answer brought no position of: after three answers in a row they show as out of date. */
-  private noteMissingVehicles(taken: ReadonlySet<string>): void {
-    for (const [key, sighting] of this.sightings) {
-      if (taken.has(key)) continue;
-      sighting.missed++;
-      if (sighting.missed < OUT_OF_DATE_AFTER_ANSWERS) continue;
-      this.fadeVehicle(key, sighting);
-      if (key === this.pickedKey) {
-        const name = this.pickedLocation?.deviceName ?? '';
-        this.pickedKey = undefined;
-        this.pickedLocation = undefined;
+  private noteMissingVehicles(taken: readonly string[]): void {
+    for (const { key, lastSeenAt, newest } of this.state.noteMissing(taken)) {
+      if (newest) {
+        const name = newest.deviceName ?? '';
+        const lastSeen = ageText((textKey) => this.deps.trans(textKey), this.deps.now() - lastSeenAt, LAST_SEEN_AGO);
+        this.map.fadeVehicle(key, `${name} (${lastSeen})`, `${name}, ${lastSeen}`);
+      }
+      if (key === this.state.pickedKey) {
+        const name = this.state.pickedLocation?.deviceName ?? '';
+        this.state.forgetPick();
         this.deps.showToast(this.deps.trans('pickedBusLost').replace('{name}', name));
       }
       this.redraw();
     }
-  }
-
-  /** The vehicle's marker, faded where it was last seen, saying how long ago that was. */
-  private fadeVehicle(key: string, sighting: Sighting): void {
-    const id = vehicleMarkerId(key);
-    const marker = this.vehicleMarkers.get(id);
-    const list = this.locationsByKey.get(key);
-    const newest = list?.[list.length - 1];
-    if (!marker || !newest) return;
-    const name = newest.deviceName ?? '';
-    const lastSeen = ageText((textKey) => this.deps.trans(textKey), this.deps.now() - sighting.lastSeenAt, LAST_SEEN_AGO);
-    this.vehicleMarkers.set(id, {
-      ...marker,
-      opacity: OUT_OF_DATE_OPACITY,
-      infoWindow: { ...marker.infoWindow, title: `${name} (${lastSeen})` },
-      accessibilityLabel: `${name}, ${lastSeen}`,
-    });
   }
 
   private arrowIcons(): Promise<ArrowIcons> {
@@ -333,15 +227,7 @@ export class TraceEngine {
 
   /** The newest position of vehicle `key`, which stood at `index` in the answer: path, marker, camera. */
   async addPoint(key: string, index: number): Promise<void> {
-    const list = this.locationsByKey.get(key);
-    if (!list || list.length === 0) return;
-    const last = list[list.length - 1];
-    let path = this.pathsByKey.get(key);
-    if (!path) {
-      path = [];
-      this.pathsByKey.set(key, path);
-    }
-    path.push(position(last._lat, last.long));
+    if (!this.state.extendPath(key)) return;
     let icons: ArrowIcons;
     try {
       icons = await this.arrowIcons();
@@ -350,10 +236,9 @@ export class TraceEngine {
       return;
     }
     if (this.closed) return;
-    const current = this.locationsByKey.get(key);
-    const currentPath = this.pathsByKey.get(key);
-    if (!current || current.length === 0 || !currentPath) return;
-    const newest = current[current.length - 1];
+    const newest = this.state.newest(key);
+    const path = this.state.pathsByKey.get(key);
+    if (!newest || !path) return;
     this.addMarker(
       vehicleMarkerId(key),
       `${newest.deviceName ?? ''} (${newest._speed} kph)`,
@@ -364,58 +249,23 @@ export class TraceEngine {
       this.deps.vehicleLabel(newest.deviceName ?? '', newest._speed),
     );
     if (this.animateWithTrace) this.moveCamera({ target: this.followTarget() });
-    this.paths.set(key, {
-      id: key,
-      points: currentPath,
-      pointCount: currentPath.length,
-      color: PATH_COLOR,
-      width: PATH_WIDTH,
-    });
+    this.map.setPath(key, path);
     this.redraw();
   }
 
   /** Where the camera goes: the picked vehicle where it is now, else the trip. */
   private followTarget(): LatLng {
-    if (this.pickedKey !== undefined) {
-      const list = this.locationsByKey.get(this.pickedKey);
-      const newest = list?.[list.length - 1] ?? this.pickedLocation;
-      if (newest) return position(newest._lat, newest.long);
-    }
-    if (this.pickedLocation) return position(this.pickedLocation._lat, this.pickedLocation.long);
-    return this.tripPosition;
+    return this.state.pickedPosition() ?? this.tripPosition;
   }
 
   /** A vehicle marker: an arrow turned to the heading, lying flat, centred on the position. */
-  markerItem(
-    id: string,
-    title: string,
-    latitude: number,
-    longitude: number,
-    rotation: number,
-    bitmapDescriptor: MarkerIcon | undefined,
-    accessibilityLabel?: string,
-  ): MapMarker {
-    return {
-      id,
-      position: position(latitude, longitude),
-      icon: bitmapDescriptor,
-      rotation,
-      anchor: { x: 0.5, y: 0.5 },
-      flat: true,
-      // A bus moved by hand would stay where the student dropped it until its next answer.
-      draggable: false,
-      zIndex: 0,
-      opacity: 1,
-      infoWindow: { title, anchor: { x: 0.5, y: 0.5 } },
-      accessibilityLabel: accessibilityLabel ?? title,
-      onPress: () => this.deps.onVehicleTap(),
-    };
+  markerItem(...args: Parameters<MapContent['markerItem']>): MapMarker {
+    return this.map.markerItem(...args);
   }
 
   /** Shows the vehicle's marker, replacing the one it had. */
-  addMarker(...args: Parameters<TraceEngine['markerItem']>): void {
-    const marker = this.markerItem(...args);
-    this.vehicleMarkers.set(marker.id, marker);
+  addMarker(...args: Parameters<MapContent['markerItem']>): void {
+    this.map.setMarker(this.markerItem(...args));
   }
 
   /** Camera to a position at zoom 15, facing north. */
@@ -431,12 +281,8 @@ export class TraceEngine {
   }
 
   clearMap(): void {
-    this.vehicleMarkers = new Map();
-    this.tripMarker = undefined;
-    this.locationsByKey = new Map();
-    this.paths = new Map();
-    this.pathsByKey = new Map();
-    this.sightings = new Map();
+    this.map.clear();
+    this.state.clear();
   }
 
   onMapCreated(handle: MapViewHandle): void {
@@ -455,12 +301,7 @@ export class TraceEngine {
 
   /** The markers and paths to show; the vehicles first, in the order they first appeared, then the trip pin. */
   content(): TraceContent {
-    if (this.built?.version !== this.version) {
-      const markers = [...this.vehicleMarkers.values()];
-      if (this.tripMarker) markers.push(this.tripMarker);
-      this.built = { version: this.version, content: { markers, polylines: [...this.paths.values()] } };
-    }
-    return this.built.content;
+    return this.map.content();
   }
 
   get markerList(): readonly MapMarker[] {
@@ -472,11 +313,7 @@ export class TraceEngine {
   }
 
   freshness(): Freshness {
-    return {
-      lastAnswerAt: this.lastAnswerAt,
-      failedPolls: this.failedPolls,
-      stale: this.failedPolls >= STALE_AFTER_FAILURES,
-    };
+    return this.poller.freshness();
   }
 
   /** A trip's trace begins: the loader until its first answer, then the trip in view. */
@@ -491,13 +328,10 @@ export class TraceEngine {
     if (this.closed) return;
     this.trip = trip;
     this.beginTrip();
-    this.vehicleMarkers = new Map();
-    this.tripMarker = undefined;
-    this.pickedKey = undefined;
-    this.pickedLocation = undefined;
-    this.lastAnswerAt = undefined;
-    this.failedPolls = 0;
-    this.stopTimer();
+    this.map.clearMarkers();
+    this.state.forgetPick();
+    this.poller.resetFreshness();
+    this.poller.stop();
     this.startTimer();
     this.redraw(true);
   }
@@ -505,8 +339,7 @@ export class TraceEngine {
   /** The vehicle picker's choice: the camera goes to where that vehicle is now. */
   pickVehicle(key: string, location: myLocation): void {
     if (this.closed) return;
-    this.pickedKey = key;
-    this.pickedLocation = location;
+    this.state.pick(key, location);
     const target = this.followTarget();
     this.animateCamera(target.latitude, target.longitude);
     this.redraw(true);
@@ -515,8 +348,7 @@ export class TraceEngine {
   /** Go to trip: forgets the picked vehicle and moves the camera to the trip position. */
   goToTrip(): void {
     if (this.closed) return;
-    this.pickedKey = undefined;
-    this.pickedLocation = undefined;
+    this.state.forgetPick();
     this.redraw(true);
     this.animateCamera(this.tripPosition.latitude, this.tripPosition.longitude);
   }
@@ -529,15 +361,11 @@ export class TraceEngine {
 
   /** The newest position of each vehicle, in the trace's order, for the vehicle picker. */
   vehicles(): { key: string; first: myLocation | undefined; newest: myLocation | undefined }[] {
-    return [...this.locationsByKey].map(([key, list]) => ({ key, first: list[0], newest: list[list.length - 1] }));
+    return this.state.vehicles();
   }
 
   /** When each out-of-date vehicle was last in an answer, by key. */
   outOfDate(): Map<string, number> {
-    const result = new Map<string, number>();
-    for (const [key, sighting] of this.sightings) {
-      if (sighting.missed >= OUT_OF_DATE_AFTER_ANSWERS) result.set(key, sighting.lastSeenAt);
-    }
-    return result;
+    return this.state.outOfDate();
   }
 }
