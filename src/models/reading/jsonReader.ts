@@ -281,10 +281,8 @@ class Scanner {
 
   parseDocument(): JsonValue {
     const text = this.text;
-    // Open containers, outermost first; `names[i]` is the pending member name of an object, null for an array.
-    const containers: (JsonArray | JsonObject)[] = [];
-    const names: (string | null)[] = [];
-    let depth = 0;
+    // Open containers, outermost first, each with the pending member name of an object (null for an array).
+    const open: { container: JsonArray | JsonObject; name: string | null }[] = [];
     let value: JsonValue;
     this.pos = skipWhitespace(text, 0);
 
@@ -302,10 +300,9 @@ class Scanner {
             value = new Map();
             break;
           }
-          if (depth >= MAX_JSON_DEPTH) throw syntaxError(text, this.pos, `containers nested deeper than ${MAX_JSON_DEPTH} levels`);
+          if (open.length >= MAX_JSON_DEPTH) throw syntaxError(text, this.pos, `containers nested deeper than ${MAX_JSON_DEPTH} levels`);
           this.pos = pos;
-          names[depth] = this.scanMemberName();
-          containers[depth++] = new Map();
+          open.push({ name: this.scanMemberName(), container: new Map() });
           continue;
         }
         case OPEN_BRACKET: {
@@ -315,10 +312,9 @@ class Scanner {
             value = [];
             break;
           }
-          if (depth >= MAX_JSON_DEPTH) throw syntaxError(text, this.pos, `containers nested deeper than ${MAX_JSON_DEPTH} levels`);
+          if (open.length >= MAX_JSON_DEPTH) throw syntaxError(text, this.pos, `containers nested deeper than ${MAX_JSON_DEPTH} levels`);
           this.pos = pos;
-          names[depth] = null;
-          containers[depth++] = [];
+          open.push({ name: null, container: [] });
           continue;
         }
         case LOWER_T:
@@ -341,13 +337,13 @@ class Scanner {
 
       // Hand the finished value to its container, closing every container that ends right after it.
       for (;;) {
-        if (depth === 0) {
+        const top = open[open.length - 1];
+        if (top === undefined) {
           const end = skipWhitespace(text, this.pos);
           if (end < text.length) throw syntaxError(text, end, `${describeAt(text, end)} after the top-level value`);
           return value;
         }
-        const container = containers[depth - 1];
-        const name = names[depth - 1];
+        const { container, name } = top;
         const pos = skipWhitespace(text, this.pos);
         const next = text.charCodeAt(pos);
         if (name === null) {
@@ -361,14 +357,14 @@ class Scanner {
           (container as JsonObject).set(name, value);
           if (next === COMMA) {
             this.pos = skipWhitespace(text, pos + 1);
-            names[depth - 1] = this.scanMemberName();
+            top.name = this.scanMemberName();
             break;
           }
           if (next !== CLOSE_BRACE) throw syntaxError(text, pos, `${describeAt(text, pos)} (expected "," or "}")`);
         }
         this.pos = pos + 1;
         value = container;
-        depth--;
+        open.pop();
       }
     }
   }
