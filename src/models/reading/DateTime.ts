@@ -205,18 +205,72 @@ function matchDateTime(text: string): boolean {
 }
 
 /**
+ * The two layouts the servers write, "2021-03-10 12:30:05" and "2021-03-10T12:30:00.000000Z", with every
+ * day that exists except 29 February (left to the full grammar, which knows leap years). A text that
+ * matches is a date-time of the grammar below; one that does not may still be one.
+ */
+const commonLayout =
+  /^\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)[T ](?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:[.,]\d+)?[Zz]?$/;
+
+/** Reads the instant of a text that `matchDateTime` accepts into the variables above; false outside the ranges. */
+function resolveMatch(text: string): boolean {
+  if (!matchDateTime(text)) return false;
+  if (mMonth < 1 || mMonth > 12 || mDay < 1 || mDay > daysInMonth(mYear, mMonth)) return false;
+  return !(mHour > 23 || mMinute > 59 || mSecond > 59 || mOffsetHour > 23 || mOffsetMinute > 59);
+}
+
+/** Milliseconds since the epoch of what `resolveMatch` just read (NaN outside the Date range). */
+function matchedEpochMs(): number {
+  const wall = utcEpochMs(mYear, mMonth, mDay, mHour, mMinute, mSecond, (mMicros - (mMicros % 1000)) / 1000);
+  if (mOffsetSign === 0) return localInstant(wall);
+  return wall - mOffsetSign * (mOffsetHour * 60 + mOffsetMinute) * 60_000;
+}
+
+/**
  * A date-time as the server formats carry it: an instant to the micro-second, and whether it is a UTC
  * value (read with "Z" or an offset) or a wall-clock time of the device's time zone. A JavaScript Date
  * holds neither the micro-seconds nor that distinction.
+ *
+ * A value read in one of the servers' common layouts keeps its text and works out its instant when first
+ * asked: an answer carries date-times by the thousand, and most are never looked at.
  */
 export class DateTime {
+  private epochMs: number;
+  private micro: number;
+  /** The text whose instant is still to be worked out; `epochMs` and `micro` hold nothing until then. */
+  private pending: string | undefined;
+
   private constructor(
-    /** Milliseconds since 1970-01-01T00:00:00Z. */
-    readonly millisecondsSinceEpoch: number,
-    /** Micro-seconds within the millisecond, 0 to 999. */
-    readonly microsecond: number,
+    epochMs: number,
+    microsecond: number,
     readonly isUtc: boolean,
-  ) {}
+    pending?: string,
+  ) {
+    this.epochMs = epochMs;
+    this.micro = microsecond;
+    this.pending = pending;
+  }
+
+  /** Milliseconds since 1970-01-01T00:00:00Z. */
+  get millisecondsSinceEpoch(): number {
+    if (this.pending !== undefined) this.resolve();
+    return this.epochMs;
+  }
+
+  /** Micro-seconds within the millisecond, 0 to 999. */
+  get microsecond(): number {
+    if (this.pending !== undefined) this.resolve();
+    return this.micro;
+  }
+
+  private resolve(): void {
+    const text = this.pending!;
+    this.pending = undefined;
+    // The text matched the common layouts, so the grammar reads it and its year keeps it within range.
+    resolveMatch(text);
+    this.epochMs = matchedEpochMs();
+    this.micro = mMicros % 1000;
+  }
 
   private static make(epochMs: number, microsecond: number, isUtc: boolean): DateTime | undefined {
     if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return undefined;
@@ -230,13 +284,12 @@ export class DateTime {
 
   /** Reads the server's date-time text; undefined for any text outside the grammar or the range of dates. */
   static tryParse(text: string): DateTime | undefined {
-    if (!matchDateTime(text)) return undefined;
-    if (mMonth < 1 || mMonth > 12 || mDay < 1 || mDay > daysInMonth(mYear, mMonth)) return undefined;
-    if (mHour > 23 || mMinute > 59 || mSecond > 59 || mOffsetHour > 23 || mOffsetMinute > 59) return undefined;
-    const micro = mMicros % 1000;
-    const wall = utcEpochMs(mYear, mMonth, mDay, mHour, mMinute, mSecond, (mMicros - micro) / 1000);
-    if (mOffsetSign === 0) return DateTime.make(localInstant(wall), micro, false);
-    return DateTime.make(wall - mOffsetSign * (mOffsetHour * 60 + mOffsetMinute) * 60_000, micro, true);
+    if (commonLayout.test(text)) {
+      const last = text.charCodeAt(text.length - 1);
+      return new DateTime(NaN, 0, last === 0x5a || last === 0x7a, text);
+    }
+    if (!resolveMatch(text)) return undefined;
+    return DateTime.make(matchedEpochMs(), mMicros % 1000, mOffsetSign !== 0);
   }
 
   /** Like `tryParse`, but an unreadable text raises a `ReadError`. */
