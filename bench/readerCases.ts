@@ -4,7 +4,7 @@
  * without any checks.
  */
 import { NotificationItem, NotificationsData, NotificationsModel } from '../src/models/NotificationsModel';
-import { parseJsonObject } from '../src/models/reading';
+import { readAnswer } from '../src/models/reading/readAnswer';
 import { TraceData, TraceTripsModel, tripTraceItem } from '../src/models/traceTripsModel';
 import { Trip, TripsData, TripsModel } from '../src/models/TripsModel';
 import { fastestCalls } from './clock';
@@ -85,6 +85,9 @@ function plainTrips(text: string): TripsModel {
   });
 }
 
+/** The unchecked baselines, by fixture. */
+export const plainReaders = { notifications: plainNotifications, trace: plainTrace, trips: plainTrips };
+
 interface ReaderCase {
   name: string;
   text: string;
@@ -97,19 +100,19 @@ function readerCases(): ReaderCase[] {
     {
       name: 'notification page, 2 MB',
       text: flat(notificationPage(2 * 1024 * 1024)),
-      ours: (text) => NotificationsModel.fromJson(parseJsonObject(text)),
+      ours: (text) => readAnswer(NotificationsModel.fromJson, text),
       plain: plainNotifications,
     },
     {
       name: 'trace answer, 200 vehicles',
       text: flat(traceAnswer(200)),
-      ours: (text) => TraceTripsModel.fromJson(parseJsonObject(text)),
+      ours: (text) => readAnswer(TraceTripsModel.fromJson, text),
       plain: plainTrace,
     },
     {
       name: 'trip list, 1,000 trips',
       text: flat(tripList(1000)),
-      ours: (text) => TripsModel.fromJson(parseJsonObject(text)),
+      ours: (text) => readAnswer(TripsModel.fromJson, text),
       plain: plainTrips,
     },
   ];

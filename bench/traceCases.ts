@@ -6,7 +6,7 @@
 import { myLocation } from '../src/helper/traceEngine/myLocation';
 import { position } from '../src/helper/traceEngine/positions';
 import { TraceEngine, type TraceEngineDeps } from '../src/helper/traceEngine/TraceEngine';
-import { parseJsonObject } from '../src/models/reading';
+import { readAnswer } from '../src/models/reading/readAnswer';
 import { TraceTripsModel } from '../src/models/traceTripsModel';
 import { Trip } from '../src/models/TripsModel';
 import { pathPieces } from '../src/platform/pathChunks';
@@ -23,7 +23,7 @@ const icons = Promise.resolve({
 
 /** Reads a trace answer as the app reads it. */
 export function readTrace(text: string): TraceTripsModel {
-  return TraceTripsModel.fromJson(parseJsonObject(text));
+  return readAnswer(TraceTripsModel.fromJson, text);
 }
 
 /** An engine whose polls are answered at once with `text`, read as the app reads it. */

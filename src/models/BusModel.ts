@@ -44,7 +44,7 @@ export class BusItem {
       ['current_state', integer],
       ['current_state_readable', text],
     ],
-    ([id, name, plateNumber, startAt, endAt, createdAt, updatedAt, deletedAt, currentState, currentStateReadable]) =>
+    (id, name, plateNumber, startAt, endAt, createdAt, updatedAt, deletedAt, currentState, currentStateReadable) =>
       new BusItem({ id, name, plateNumber, startAt, endAt, createdAt, updatedAt, deletedAt, currentState, currentStateReadable }),
   );
 }
@@ -67,6 +67,6 @@ export class BusModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new BusModel({ data, message, errorCode }),
+    (data, message, errorCode) => new BusModel({ data, message, errorCode }),
   );
 }

@@ -21,6 +21,6 @@ export class GeneralModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new GeneralModel({ data, message, errorCode }),
+    (data, message, errorCode) => new GeneralModel({ data, message, errorCode }),
   );
 }

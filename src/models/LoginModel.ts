@@ -48,7 +48,7 @@ export class StudentStudent {
 
   static readonly fromJson: JsonReader<StudentStudent> = recordReader(
     studentStudentFields,
-    ([id, name, lat, lang, schoolId, busId, neighborhoodId, createdAt, updatedAt, deletedAt]) =>
+    (id, name, lat, lang, schoolId, busId, neighborhoodId, createdAt, updatedAt, deletedAt) =>
       new StudentStudent({ id, name, lat, lang, schoolId, busId, neighborhoodId, createdAt, updatedAt, deletedAt }),
   );
 }
@@ -80,7 +80,7 @@ export class DataStudent {
       ['updated_at', dateTime],
       ['student', recordOf(StudentStudent.fromJson)],
     ],
-    ([id, email, avatar, createdAt, updatedAt, student]) => new DataStudent({ id, email, avatar, createdAt, updatedAt, student }),
+    (id, email, avatar, createdAt, updatedAt, student) => new DataStudent({ id, email, avatar, createdAt, updatedAt, student }),
   );
 }
 
@@ -100,7 +100,7 @@ export class LoginData {
       ['access_token', text],
       ['student', recordOf(DataStudent.fromJson)],
     ],
-    ([accessToken, student]) => new LoginData({ accessToken, student }),
+    (accessToken, student) => new LoginData({ accessToken, student }),
   );
 }
 
@@ -126,6 +126,6 @@ export class LoginModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new LoginModel({ data, message, errorCode }),
+    (data, message, errorCode) => new LoginModel({ data, message, errorCode }),
   );
 }

@@ -21,6 +21,6 @@ export class MyTripsModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new MyTripsModel({ data, message, errorCode }),
+    (data, message, errorCode) => new MyTripsModel({ data, message, errorCode }),
   );
 }

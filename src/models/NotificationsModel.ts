@@ -31,7 +31,7 @@ export class NotificationItem {
       ['created_at', dateTime],
       ['updated_at', dateTime],
     ],
-    ([id, title, body, studentId, createdAt, updatedAt]) => new NotificationItem({ id, title, body, studentId, createdAt, updatedAt }),
+    (id, title, body, studentId, createdAt, updatedAt) => new NotificationItem({ id, title, body, studentId, createdAt, updatedAt }),
   );
 }
 
@@ -83,7 +83,7 @@ export class NotificationsData {
       ['to', integer],
       ['total', integer],
     ],
-    ([currentPage, data, firstPageUrl, from, lastPage, lastPageUrl, nextPageUrl, path, perPage, prevPageUrl, to, total]) =>
+    (currentPage, data, firstPageUrl, from, lastPage, lastPageUrl, nextPageUrl, path, perPage, prevPageUrl, to, total) =>
       new NotificationsData({ currentPage, data, firstPageUrl, from, lastPage, lastPageUrl, nextPageUrl, path, perPage, prevPageUrl, to, total }),
   );
 }
@@ -109,6 +109,6 @@ export class NotificationsModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new NotificationsModel({ data, message, errorCode }),
+    (data, message, errorCode) => new NotificationsModel({ data, message, errorCode }),
   );
 }

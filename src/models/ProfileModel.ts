@@ -35,7 +35,7 @@ export class User {
       ['updated_at', dateTime],
       ['phone_number', text],
     ],
-    ([id, name, email, avatar, createdAt, updatedAt, phoneNumber]) => new User({ id, name, email, avatar, createdAt, updatedAt, phoneNumber }),
+    (id, name, email, avatar, createdAt, updatedAt, phoneNumber) => new User({ id, name, email, avatar, createdAt, updatedAt, phoneNumber }),
   );
 }
 
@@ -78,7 +78,7 @@ export class ProfileData {
 
   static readonly fromJson: JsonReader<ProfileData> = recordReader(
     [...studentStudentFields, ['user', recordOf(User.fromJson)], ['sms_notification', integer], ['notifications', integer]],
-    ([id, name, lat, lang, schoolId, busId, neighborhoodId, createdAt, updatedAt, deletedAt, user, smsNotification, notifications]) =>
+    (id, name, lat, lang, schoolId, busId, neighborhoodId, createdAt, updatedAt, deletedAt, user, smsNotification, notifications) =>
       new ProfileData({ id, name, lat, lang, schoolId, busId, neighborhoodId, createdAt, updatedAt, deletedAt, user, smsNotification, notifications }),
   );
 }
@@ -104,6 +104,6 @@ export class ProfileModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new ProfileModel({ data, message, errorCode }),
+    (data, message, errorCode) => new ProfileModel({ data, message, errorCode }),
   );
 }

@@ -19,7 +19,7 @@ export class Trip {
       ['trip_name', text],
       ['trip_type', text],
     ],
-    ([tripId, tripName, tripType]) => new Trip({ tripId, tripName, tripType }),
+    (tripId, tripName, tripType) => new Trip({ tripId, tripName, tripType }),
   );
 }
 
@@ -40,7 +40,7 @@ export class TripsData {
       ['my_trips', listOf(Trip.fromJson)],
       ['another_trips', listOf(Trip.fromJson)],
     ],
-    ([myTrips, anotherTrips]) => new TripsData({ myTrips, anotherTrips }),
+    (myTrips, anotherTrips) => new TripsData({ myTrips, anotherTrips }),
   );
 }
 
@@ -65,6 +65,6 @@ export class TripsModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new TripsModel({ data, message, errorCode }),
+    (data, message, errorCode) => new TripsModel({ data, message, errorCode }),
   );
 }

@@ -22,6 +22,6 @@ export class UpdateNotificationsModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new UpdateNotificationsModel({ data, message, errorCode }),
+    (data, message, errorCode) => new UpdateNotificationsModel({ data, message, errorCode }),
   );
 }

@@ -42,7 +42,7 @@ export class tripTraceItem {
       ['speed', text],
       ['loc_valid', text],
     ],
-    ([name, dtServer, dtTracker, lat, lng, altitude, angle, speed, locValid]) =>
+    (name, dtServer, dtTracker, lat, lng, altitude, angle, speed, locValid) =>
       new tripTraceItem({ name, dtServer, dtTracker, lat, lng, altitude, angle, speed, locValid }),
   );
 }
@@ -68,7 +68,7 @@ export class TraceData {
       ['lng', number],
       ['trace', mapOf(tripTraceItem.fromJson)],
     ],
-    ([lat, lng, trace]) => new TraceData({ lat, lng, trace }),
+    (lat, lng, trace) => new TraceData({ lat, lng, trace }),
   );
 }
 
@@ -93,6 +93,6 @@ export class TraceTripsModel {
       ['message', text],
       ['error_code', integer],
     ],
-    ([data, message, errorCode]) => new TraceTripsModel({ data, message, errorCode }),
+    (data, message, errorCode) => new TraceTripsModel({ data, message, errorCode }),
   );
 }

@@ -207,10 +207,15 @@ function matchDateTime(text: string): boolean {
 /**
  * The two layouts the servers write, "2021-03-10 12:30:05" and "2021-03-10T12:30:00.000000Z", with every
  * day that exists except 29 February (left to the full grammar, which knows leap years). A text that
- * matches is a date-time of the grammar below; one that does not may still be one.
+ * matches is a date-time of the full grammar (`matchDateTime`); one that does not may still be one.
  */
-const commonLayout =
-  /^\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)[T ](?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:[.,]\d+)?[Zz]?$/;
+export const COMMON_DATE_TIME_PATTERN =
+  '\\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)[T ](?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d(?:[.,]\\d+)?[Zz]?';
+const commonLayout = new RegExp(`^${COMMON_DATE_TIME_PATTERN}$`);
+/** Texts in the common layouts, one a line. */
+const commonLayoutLines = new RegExp(`^(?:${COMMON_DATE_TIME_PATTERN}\\n)*${COMMON_DATE_TIME_PATTERN}$`);
+/** Lines per test of `commonLayoutLines`, which keeps a little state per line it has matched. */
+const BATCH_LINES = 256;
 
 /** Reads the instant of a text that `matchDateTime` accepts into the variables above; false outside the ranges. */
 function resolveMatch(text: string): boolean {
@@ -231,24 +236,23 @@ function matchedEpochMs(): number {
  * value (read with "Z" or an offset) or a wall-clock time of the device's time zone. A JavaScript Date
  * holds neither the micro-seconds nor that distinction.
  *
- * A value read in one of the servers' common layouts keeps its text and works out its instant when first
+ * A value read in one of the servers' common layouts keeps its text and works out the rest when first
  * asked: an answer carries date-times by the thousand, and most are never looked at.
  */
 export class DateTime {
-  private epochMs: number;
-  private micro: number;
-  /** The text whose instant is still to be worked out; `epochMs` and `micro` hold nothing until then. */
+  /** The text whose value is still to be worked out; the fields below hold nothing until then. */
   private pending: string | undefined;
+  private epochMs!: number;
+  private micro!: number;
+  private utc!: boolean;
 
-  private constructor(
-    epochMs: number,
-    microsecond: number,
-    readonly isUtc: boolean,
-    pending?: string,
-  ) {
-    this.epochMs = epochMs;
-    this.micro = microsecond;
+  private constructor(pending: string | undefined, epochMs = NaN, microsecond = 0, isUtc = false) {
     this.pending = pending;
+    if (pending === undefined) {
+      this.epochMs = epochMs;
+      this.micro = microsecond;
+      this.utc = isUtc;
+    }
   }
 
   /** Milliseconds since 1970-01-01T00:00:00Z. */
@@ -263,18 +267,25 @@ export class DateTime {
     return this.micro;
   }
 
+  /** Whether the value is in UTC (read with "Z" or an offset), else a wall-clock time of the device. */
+  get isUtc(): boolean {
+    if (this.pending !== undefined) this.resolve();
+    return this.utc;
+  }
+
   private resolve(): void {
     const text = this.pending!;
+    // Only texts that `tryParse` reads get here, so the grammar reads them and the values are in range.
+    if (!resolveMatch(text)) throw new Error(`${JSON.stringify(text)} was taken for a date-time unchecked`);
     this.pending = undefined;
-    // The text matched the common layouts, so the grammar reads it and its year keeps it within range.
-    resolveMatch(text);
     this.epochMs = matchedEpochMs();
     this.micro = mMicros % 1000;
+    this.utc = mOffsetSign !== 0;
   }
 
   private static make(epochMs: number, microsecond: number, isUtc: boolean): DateTime | undefined {
     if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return undefined;
-    return new DateTime(epochMs, microsecond, isUtc);
+    return new DateTime(undefined, epochMs, microsecond, isUtc);
   }
 
   private static checked(value: DateTime | undefined, what: string): DateTime {
@@ -284,12 +295,28 @@ export class DateTime {
 
   /** Reads the server's date-time text; undefined for any text outside the grammar or the range of dates. */
   static tryParse(text: string): DateTime | undefined {
-    if (commonLayout.test(text)) {
-      const last = text.charCodeAt(text.length - 1);
-      return new DateTime(NaN, 0, last === 0x5a || last === 0x7a, text);
-    }
+    if (commonLayout.test(text)) return new DateTime(text);
     if (!resolveMatch(text)) return undefined;
     return DateTime.make(matchedEpochMs(), mMicros % 1000, mOffsetSign !== 0);
+  }
+
+  /**
+   * The value of a text in one of the common layouts (`COMMON_DATE_TIME_PATTERN`), which the caller has
+   * checked, or checks with `checkBatch` before the value is used: on Hermes one pattern test of many
+   * lines costs far less than one test each.
+   */
+  static fromCommonLayout(text: string): DateTime {
+    return new DateTime(text);
+  }
+
+  /** Whether `tryParse` reads every one of `texts`. */
+  static checkBatch(texts: readonly string[]): boolean {
+    for (let from = 0; from < texts.length; from += BATCH_LINES) {
+      const lines = texts.slice(from, from + BATCH_LINES);
+      if (commonLayoutLines.test(lines.join('\n'))) continue;
+      for (const text of lines) if (!commonLayout.test(text) && DateTime.tryParse(text) === undefined) return false;
+    }
+    return true;
   }
 
   /** Like `tryParse`, but an unreadable text raises a `ReadError`. */
@@ -301,7 +328,7 @@ export class DateTime {
 
   /** The current time as a local value. */
   static now(): DateTime {
-    return new DateTime(Date.now(), 0, false);
+    return new DateTime(undefined, Date.now(), 0, false);
   }
 
   static fromMillisecondsSinceEpoch(ms: number, isUtc = false): DateTime {
@@ -360,11 +387,11 @@ export class DateTime {
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.microsecond, true);
+    return this.isUtc ? this : new DateTime(undefined, this.millisecondsSinceEpoch, this.microsecond, true);
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
+    return this.isUtc ? new DateTime(undefined, this.millisecondsSinceEpoch, this.microsecond, false) : this;
   }
 
   /** The instant as a JavaScript Date (micro-seconds dropped). */

@@ -1,12 +1,12 @@
 import { type JsonObject, type JsonValue, jsonKindName } from './JsonValue';
 import { ReadError } from './ReadError';
-import { countsControls, JsonScanner } from './scanner';
+import { collectsStrings, JsonScanner } from './scanner';
 
 export { MAX_JSON_DEPTH } from './scanner';
 
 /** Decodes an answer text into a `JsonValue`; malformed text raises a `ReadError` naming line and column. */
 export function parseJson(text: string): JsonValue {
-  if (countsControls) {
+  if (collectsStrings) {
     try {
       const scanner = new JsonScanner(text, true);
       const value = scanner.parseDocument();

@@ -50,23 +50,63 @@ export type Field = readonly [key: string, kind: FieldKind<unknown>];
 /** The values read for `F`, in its order; absent ones undefined. */
 export type FieldValues<F extends readonly Field[]> = { -readonly [I in keyof F]: F[I] extends readonly [string, FieldKind<infer T>] ? T | undefined : never };
 
+/** How the answer reader reads one field of a format from its text. */
+export interface FieldReading {
+  readonly key: string;
+  /** The field's index among the values that `build` gets. */
+  readonly slot: number;
+  readonly code: number;
+  /** The nested record's format, for records and lists and maps of records. */
+  readonly nested: RecordSchema | undefined;
+  /** Whether the value is text (a text or a date-time), whose opening quote is then matched with the member name. */
+  readonly inText: boolean;
+  readonly isText: boolean;
+  readonly isInteger: boolean;
+  /** `"key":`, with the value's opening quote when `inText`: the member as the first of its object. */
+  readonly member: string;
+  /** The same after a comma, as every other member stands. */
+  readonly nextMember: string;
+  /**
+   * The field expected after this one (undefined: the end of the object), learnt from the last object
+   * read: a server writes every object of a kind in one order.
+   */
+  following: FieldReading | undefined;
+}
+
+/** The patterns that read whole objects of a flat format (see `recordPatterns.ts`). */
+export interface RecordPattern {
+  /** The object. */
+  readonly alone: RegExp;
+  /** The object and the comma after it, if one follows, in the last group. */
+  readonly listed: RegExp;
+  /** A member whose value is the object: its name in the first group; then the comma after, if one follows. */
+  readonly entry: RegExp;
+  /** For each field in the pattern: the group of its value (counted from the object's first) and its kind. */
+  readonly steps: readonly { readonly slot: number; readonly group: number; readonly code: number }[];
+  /** Groups of the object. */
+  readonly groups: number;
+  /** Fields not in the pattern. */
+  readonly absent: readonly number[];
+}
+
 /** A record format: what `recordReader` was given, and what reading its text needs. */
 export interface RecordSchema {
-  readonly keys: readonly string[];
-  readonly kinds: readonly FieldKind<unknown>[];
+  /** The field expected first, learnt like `FieldReading.following`. */
+  first: FieldReading | undefined;
+  /** Whether every field holds an integer, a number, a text or a date-time. */
+  readonly flat: boolean;
+  /** The patterns for objects in the order learnt: undefined until made, null where none pays. */
+  pattern: RecordPattern | null | undefined;
+  patternsMade: number;
+  /**
+   * The values of the object being read, one per field, undefined between objects. A format never holds
+   * itself (its reader is made after those of the records it holds), so one array serves each format.
+   */
+  readonly scratch: unknown[];
+  readonly fieldByKey: Map<string, FieldReading>;
+  /** Makes the record of the values read, in field order. */
   readonly build: (values: unknown[]) => unknown;
   readonly reader: JsonReader<unknown>;
-  /** Field index by JSON key. */
-  readonly slotByKey: Map<string, number>;
-  /** `"key":` of each field, with the opening quote of the value for fields that hold text. */
-  readonly member: readonly string[];
-  /** The same after a comma, as every member but the first stands. */
-  readonly nextMember: readonly string[];
-  /**
-   * The field expected after each field (at `keys.length`: the first one), learnt from the last object
-   * read: the servers write every object of a kind in one order.
-   */
-  readonly following: number[];
 }
 
 const schemas = new WeakMap<JsonReader<unknown>, RecordSchema>();
@@ -107,28 +147,72 @@ function readField(json: JsonObject, key: string, kind: FieldKind<unknown>): unk
 }
 
 /**
- * The reader of a record format: `fields` in the order their kinds are checked, and `build`, which makes
- * the record of the values read, in the same order. Answer texts of the format can also be read straight
- * into records (`readAnswer`).
+ * Calls `make` with the first `count` values as its arguments: cheaper than `apply` or a spread, which the
+ * legacy Hermes profile lowers to copies.
  */
-export function recordReader<const F extends readonly Field[], T>(fields: F, build: (values: FieldValues<F>) => T): JsonReader<T> {
+function spreading<T>(count: number, make: (...values: unknown[]) => T): (v: unknown[]) => T {
+  switch (count) {
+    case 1:
+      return (v) => make(v[0]);
+    case 2:
+      return (v) => make(v[0], v[1]);
+    case 3:
+      return (v) => make(v[0], v[1], v[2]);
+    case 4:
+      return (v) => make(v[0], v[1], v[2], v[3]);
+    case 5:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4]);
+    case 6:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4], v[5]);
+    case 7:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4], v[5], v[6]);
+    case 8:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7]);
+    case 9:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8]);
+    case 10:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9]);
+    case 11:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9], v[10]);
+    case 12:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9], v[10], v[11]);
+    case 13:
+      return (v) => make(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9], v[10], v[11], v[12]);
+  }
+  throw new Error('a record reads 1 to 13 fields');
+}
+
+/**
+ * The reader of a record format: `fields` in the order their kinds are checked, and `build`, which makes
+ * the record of the values read, one argument per field in the same order. Answer texts of the format
+ * can also be read straight into records (`readAnswer`).
+ */
+export function recordReader<const F extends readonly Field[], T>(fields: F, build: (...values: FieldValues<F>) => T): JsonReader<T> {
   const keys = fields.map(([key]) => key);
   const kinds = fields.map(([, kind]) => kind);
+  const buildFrom = spreading(fields.length, build as (...values: unknown[]) => T);
   const reader = (json: JsonObject): T => {
     const values = new Array<unknown>(keys.length);
     for (let i = 0; i < keys.length; i++) values[i] = readField(json, keys[i], kinds[i]);
-    return build(values as FieldValues<F>);
+    return buildFrom(values);
   };
-  const member = fields.map(([key, kind]) => `${JSON.stringify(key)}:${kind.code === TEXT || kind.code === DATE_TIME ? '"' : ''}`);
+  const readings: FieldReading[] = fields.map(([key, { code, schema }], slot) => {
+    const inText = code === TEXT || code === DATE_TIME;
+    const member = `${JSON.stringify(key)}:${inText ? '"' : ''}`;
+    const isText = code === TEXT;
+    const isInteger = code === INTEGER;
+    return { key, slot, code, nested: schema, inText, isText, isInteger, member, nextMember: `,${member}`, following: undefined };
+  });
+  readings.forEach((reading, i) => (reading.following = readings[i + 1]));
   schemas.set(reader, {
-    keys,
-    kinds,
-    build: build as (values: unknown[]) => unknown,
+    first: readings[0],
+    flat: kinds.every(({ code }) => code === INTEGER || code === NUMBER || code === TEXT || code === DATE_TIME),
+    pattern: undefined,
+    patternsMade: 0,
+    scratch: new Array<unknown>(keys.length).fill(undefined),
+    fieldByKey: new Map(keys.map((key, i) => [key, readings[i]])),
+    build: buildFrom,
     reader,
-    slotByKey: new Map(keys.map((key, i) => [key, i])),
-    member,
-    nextMember: member.map((m) => `,${m}`),
-    following: keys.map((_key, i) => i + 1).concat(0),
   });
   return reader;
 }

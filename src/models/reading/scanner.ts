@@ -1,4 +1,5 @@
 import { JsonBigInteger, type JsonArray, type JsonObject, JsonReal, type JsonValue } from './JsonValue';
+import { onHermes } from './engine';
 import { ReadError } from './ReadError';
 
 /**
@@ -7,32 +8,34 @@ import { ReadError } from './ReadError';
  */
 export const MAX_JSON_DEPTH = 1000;
 
-export const TAB = 0x09;
-export const LF = 0x0a;
-export const CR = 0x0d;
-export const SPACE = 0x20;
-export const QUOTE = 0x22;
+// Char codes. Each reading module keeps its own: Hermes folds a module's own constants into the code,
+// while an imported one is a property read wherever it is used.
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
 const PLUS = 0x2b;
-export const COMMA = 0x2c;
-export const MINUS = 0x2d;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
 const DOT = 0x2e;
 const SLASH = 0x2f;
-export const DIGIT_0 = 0x30;
-export const DIGIT_9 = 0x39;
-export const COLON = 0x3a;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const COLON = 0x3a;
 const UPPER_E = 0x45;
-export const OPEN_BRACKET = 0x5b;
+const OPEN_BRACKET = 0x5b;
 const BACKSLASH = 0x5c;
-export const CLOSE_BRACKET = 0x5d;
+const CLOSE_BRACKET = 0x5d;
 const LOWER_B = 0x62;
 const LOWER_E = 0x65;
-export const LOWER_F = 0x66;
-export const LOWER_N = 0x6e;
+const LOWER_F = 0x66;
+const LOWER_N = 0x6e;
 const LOWER_R = 0x72;
-export const LOWER_T = 0x74;
+const LOWER_T = 0x74;
 const LOWER_U = 0x75;
-export const OPEN_BRACE = 0x7b;
-export const CLOSE_BRACE = 0x7d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
 
 export function syntaxError(text: string, pos: number, what: string): ReadError {
   let line = 1;
@@ -57,14 +60,16 @@ export function describeAt(text: string, pos: number): string {
 const otherControl = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
 
 /**
- * How the scanner proves that no string holds a raw control character. V8 finds them with one regex
- * search of the whole text faster than any other way. Hermes's regex engine tries the pattern at every
- * position, about 7 ns a character, while its `JSON.stringify` of the text takes about 2: there the
- * scanner counts what stringify escapes outside such characters and compares lengths at the end.
+ * How the scanner proves that no string holds a raw control character, which JSON forbids. V8 finds them
+ * with one regex search of the whole text, faster there than any other way. Hermes's regex engine tries the
+ * pattern at every position, about 100 machine instructions a character, while `JSON.stringify` takes
+ * about 23: there the scanner keeps the raw text of each plain string it reads and checks them at the end,
+ * joined, by the length of their JSON form; strings with escapes it leaves to `JSON.parse`, which checks
+ * them as it decodes them.
  */
-export const countsControls = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+export const collectsStrings = onHermes;
 
-function indexOrEnd(text: string, char: string, from: number): number {
+export function indexOrEnd(text: string, char: string, from: number): number {
   const found = text.indexOf(char, from);
   return found < 0 ? text.length : found;
 }
@@ -82,8 +87,8 @@ function hexValue(c: number): number {
  * A hand-written scanner over char codes with an explicit container stack, so deep nesting ends in a
  * `ReadError` rather than a stack overflow.
  *
- * When it counts control characters (`countsControls`), a string holding one scans without error and
- * only `stringsAreClean()` tells: the caller then reads the text again without counting, which raises
+ * When it collects strings (`collectsStrings`), a string holding a control character scans without
+ * error and only `stringsAreClean()` tells: the caller then reads the text again searching, which raises
  * the error where it stands.
  */
 export class JsonScanner {
@@ -93,14 +98,10 @@ export class JsonScanner {
   /** The value of the last number scanned. */
   num: number | JsonReal | JsonBigInteger = 0;
 
-  /**
-   * What `JSON.stringify` of the whole text adds besides escapes of control characters within strings:
-   * one character for each raw quote and backslash, and for each line feed, carriage return or tab
-   * between tokens.
-   */
-  private escaped = 2;
+  /** Collecting: the raw text of the strings read, without quotes and escapes. */
+  protected readonly raw: string[] = [];
   // Positions of the next backslash, line feed, carriage return and tab at or after the string being scanned.
-  private nextBackslash = -1;
+  protected nextBackslash = -1;
   private nextLf = -1;
   private nextCr = -1;
   private nextTab = -1;
@@ -109,15 +110,20 @@ export class JsonScanner {
 
   constructor(
     readonly text: string,
-    readonly counting = countsControls,
+    readonly collecting = collectsStrings,
   ) {
-    const found = counting ? -1 : text.search(otherControl);
+    const found = collecting ? -1 : text.search(otherControl);
     this.firstOtherControl = found < 0 ? text.length : found;
   }
 
-  /** After the whole text scanned: whether every string was free of raw control characters. */
+  /**
+   * After the whole text scanned: whether every string was free of raw control characters. The strings'
+   * raw text holds no quote or backslash, so its JSON form is two quotes longer, unless it holds one.
+   */
   stringsAreClean(): boolean {
-    return !this.counting || JSON.stringify(this.text).length === this.text.length + this.escaped;
+    if (!this.collecting) return true;
+    const joined = this.raw.join('');
+    return JSON.stringify(joined).length === joined.length + 2;
   }
 
   /** The position of the first character at or after `pos` that is not whitespace. */
@@ -125,11 +131,8 @@ export class JsonScanner {
     const text = this.text;
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === SPACE) pos++;
-      else if (c === LF || c === CR || c === TAB) {
-        pos++;
-        this.escaped++;
-      } else return pos;
+      if (c === SPACE || c === LF || c === CR || c === TAB) pos++;
+      else return pos;
     }
   }
 
@@ -149,19 +152,34 @@ export class JsonScanner {
     if (quote < 0) throw this.unterminated(start);
     if (this.nextBackslash < start) this.nextBackslash = indexOrEnd(text, '\\', start);
     if (this.nextBackslash < quote) {
+      if (this.collecting) {
+        this.decodeEscapedString(start);
+        return;
+      }
       this.scanEscapedString(start);
       quote = this.pos - 1;
     } else {
       this.str = text.slice(start, quote);
       this.pos = quote + 1;
+      if (this.collecting) {
+        this.raw[this.raw.length] = this.str;
+        return;
+      }
     }
-    this.escaped += 2;
-    if (this.counting) return;
+    if (!this.collecting) {
+      const control = this.controlAt(start, quote);
+      if (control >= 0) throw this.stringError(control);
+    }
+  }
+
+  /** Searching: the position of the first raw control character from `start` to before `end`, or -1. */
+  protected controlAt(start: number, end: number): number {
+    const text = this.text;
     if (this.nextLf < start) this.nextLf = indexOrEnd(text, '\n', start);
     if (this.nextCr < start) this.nextCr = indexOrEnd(text, '\r', start);
     if (this.nextTab < start) this.nextTab = indexOrEnd(text, '\t', start);
     const control = Math.min(this.nextLf, this.nextCr, this.nextTab, this.firstOtherControl);
-    if (control < quote && control >= start) throw this.stringError(control);
+    return control < end && control >= start ? control : -1;
   }
 
   private unterminated(start: number): ReadError {
@@ -176,6 +194,30 @@ export class JsonScanner {
 
   private stringError(pos: number): ReadError {
     return syntaxError(this.text, pos, `${describeAt(this.text, pos)} in a string (control characters must be escaped)`);
+  }
+
+  /**
+   * Collecting, the road for strings with escapes: `JSON.parse` decodes the string natively, refusing bad
+   * escapes and raw control characters, once its closing quote is found past the escapes.
+   */
+  private decodeEscapedString(start: number): void {
+    const text = this.text;
+    let backslash = this.nextBackslash;
+    let quote = text.indexOf('"', start);
+    while (backslash < quote) {
+      // The escaped character is no closing quote, nor the start of another escape.
+      const after = backslash + 2;
+      if (quote < after) quote = text.indexOf('"', after);
+      if (quote < 0) throw this.unterminated(start);
+      backslash = indexOrEnd(text, '\\', after);
+    }
+    this.nextBackslash = backslash;
+    try {
+      this.str = JSON.parse(text.slice(start - 1, quote + 1)) as string;
+    } catch {
+      throw syntaxError(text, start - 1, 'invalid string');
+    }
+    this.pos = quote + 1;
   }
 
   /** The road for strings with escapes: runs of plain text are sliced and joined with the decoded escapes. */
@@ -194,11 +236,9 @@ export class JsonScanner {
       switch (e) {
         case QUOTE:
           out += '"';
-          this.escaped++;
           break;
         case BACKSLASH:
           out += '\\';
-          this.escaped++;
           break;
         case SLASH:
           out += '/';
@@ -233,7 +273,6 @@ export class JsonScanner {
           if (backslash + 1 >= text.length) throw syntaxError(text, backslash + 1, 'unterminated string');
           throw syntaxError(text, backslash, `invalid escape ${JSON.stringify(text.slice(backslash, backslash + 2))}`);
       }
-      this.escaped++;
       run = next;
       backslash = indexOrEnd(text, '\\', run);
       if (quote < run) quote = text.indexOf('"', run);
