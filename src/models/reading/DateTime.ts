@@ -212,11 +212,6 @@ function matchDateTime(text: string): boolean {
 export const COMMON_DATE_TIME_PATTERN =
   '\\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)[T ](?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d(?:[.,]\\d+)?[Zz]?';
 const commonLayout = new RegExp(`^${COMMON_DATE_TIME_PATTERN}$`);
-/** Texts in the common layouts, one a line. */
-const commonLayoutLines = new RegExp(`^(?:${COMMON_DATE_TIME_PATTERN}\\n)*${COMMON_DATE_TIME_PATTERN}$`);
-/** Lines per test of `commonLayoutLines`, which keeps a little state per line it has matched. */
-const BATCH_LINES = 256;
-
 /** Reads the instant of a text that `matchDateTime` accepts into the variables above; false outside the ranges. */
 function resolveMatch(text: string): boolean {
   if (!matchDateTime(text)) return false;
@@ -300,23 +295,9 @@ export class DateTime {
     return DateTime.make(matchedEpochMs(), mMicros % 1000, mOffsetSign !== 0);
   }
 
-  /**
-   * The value of a text in one of the common layouts (`COMMON_DATE_TIME_PATTERN`), which the caller has
-   * checked, or checks with `checkBatch` before the value is used: on Hermes one pattern test of many
-   * lines costs far less than one test each.
-   */
+  /** The value of a text that the caller has found in one of the common layouts (`COMMON_DATE_TIME_PATTERN`). */
   static fromCommonLayout(text: string): DateTime {
     return new DateTime(text);
-  }
-
-  /** Whether `tryParse` reads every one of `texts`. */
-  static checkBatch(texts: readonly string[]): boolean {
-    for (let from = 0; from < texts.length; from += BATCH_LINES) {
-      const lines = texts.slice(from, from + BATCH_LINES);
-      if (commonLayoutLines.test(lines.join('\n'))) continue;
-      for (const text of lines) if (!commonLayout.test(text) && DateTime.tryParse(text) === undefined) return false;
-    }
-    return true;
   }
 
   /** Like `tryParse`, but an unreadable text raises a `ReadError`. */

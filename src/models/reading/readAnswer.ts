@@ -17,7 +17,6 @@ import {
   TEXT,
 } from './recordReader';
 import { matchAt, patternFor, recordOfMatch } from './recordPatterns';
-import { onHermes } from './engine';
 import { collectsStrings, indexOrEnd, JsonScanner, MAX_JSON_DEPTH } from './scanner';
 
 // Char codes, kept here rather than imported: Hermes folds a module's own constants into the code, while
@@ -49,11 +48,8 @@ const offRoad = new Error('the answer is read through its decoded tree');
  * the same `ReadError` naming the same place, as it always did.
  */
 class RecordScanner extends JsonScanner {
-  /**
-   * Date-time texts read so far, to be checked in one go at the end: on Hermes one pattern test of many
-   * lines costs far less than one test each.
-   */
-  readonly dateTimes: string[] | undefined = onHermes ? [] : undefined;
+  /** Patterns this answer may still make: an order that keeps changing is read member by member. */
+  private patternsLeft = 4;
 
   /** Reads the object at `pos` as a record of `schema`; `depth` containers are open around it. */
   readRecord(schema: RecordSchema, depth: number): unknown {
@@ -111,8 +107,11 @@ class RecordScanner extends JsonScanner {
       if (next === undefined) {
         if (text.charCodeAt(pos) !== CLOSE_BRACE) break;
         this.pos = pos + 1;
-        // Every member as expected: from the next object on, one pattern reads a whole object of a flat format.
-        if (schema.pattern === undefined) schema.pattern = patternFor(schema, pos - start);
+        // Every member as expected: once objects keep to the order learnt, one pattern reads each whole.
+        if (schema.pattern === undefined && ++schema.inOrder >= 2 && this.patternsLeft > 0) {
+          this.patternsLeft--;
+          schema.pattern = patternFor(schema, pos - start);
+        }
         return schema.build(values);
       }
       if (!text.startsWith(next.nextMember, pos)) break;
@@ -144,7 +143,7 @@ class RecordScanner extends JsonScanner {
       field = schema.fieldByKey.get(this.scanMemberName());
       if (field !== undefined && field !== schema.first) {
         schema.first = field;
-        schema.pattern = undefined;
+        this.unlearn(schema);
       }
       pos = this.pos;
       atValue = true;
@@ -176,7 +175,7 @@ class RecordScanner extends JsonScanner {
       if (c === CLOSE_BRACE) {
         if (last !== undefined && last.following !== undefined) {
           last.following = undefined;
-          schema.pattern = undefined;
+          this.unlearn(schema);
         }
         this.pos = pos + 1;
         return schema.build(values);
@@ -188,7 +187,7 @@ class RecordScanner extends JsonScanner {
       if (field !== undefined && field !== next) {
         if (last === undefined) schema.first = field;
         else last.following = field;
-        schema.pattern = undefined;
+        this.unlearn(schema);
       }
       pos = this.pos;
       pastQuote = false;
@@ -196,11 +195,13 @@ class RecordScanner extends JsonScanner {
     }
   }
 
+  /** The order learnt for `schema` has just changed. */
+  private unlearn(schema: RecordSchema): void {
+    schema.pattern = undefined;
+    schema.inOrder = 0;
+  }
+
   private dateTime(text: string): DateTime {
-    if (this.dateTimes !== undefined) {
-      this.dateTimes.push(text);
-      return DateTime.fromCommonLayout(text);
-    }
     const value = DateTime.tryParse(text);
     if (value === undefined) throw offRoad;
     return value;
@@ -365,7 +366,7 @@ export function readAnswer<T>(reader: JsonReader<T>, text: string): T {
       if (text.charCodeAt(scanner.pos) !== OPEN_BRACE) throw offRoad;
       const record = scanner.readRecord(schema, 0) as T;
       if (scanner.skipWhitespace(scanner.pos) !== text.length || !scanner.stringsAreClean()) throw offRoad;
-      if (scanner.dateTimes === undefined || DateTime.checkBatch(scanner.dateTimes)) return record;
+      return record;
     } catch (error) {
       if (error !== offRoad && !(error instanceof ReadError)) throw error;
     }

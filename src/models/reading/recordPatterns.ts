@@ -51,16 +51,13 @@ const escapeForRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\
  */
 const CHARS_PER_MEMBER = onHermes ? Infinity : 32;
 
-/** The most patterns made for one format: an order that keeps changing is read member by member. */
-const MAX_PATTERNS = 16;
-
 /**
  * The patterns for objects of `schema` like the one just read, `length` characters long, with every member
- * in the order learnt; null where that order repeats a field, the members are too long for a pattern to
- * pay, or patterns of this format have been made too often.
+ * in the order learnt; null where that order repeats a field or the members are too long for a pattern
+ * to pay.
  */
 export function patternFor(schema: RecordSchema, length: number): RecordPattern | null {
-  if (!schema.flat || schema.patternsMade >= MAX_PATTERNS) return null;
+  if (!schema.flat) return null;
   const fields: FieldReading[] = [];
   const steps: { slot: number; group: number; code: number }[] = [];
   let body = '\\{';
@@ -74,7 +71,6 @@ export function patternFor(schema: RecordSchema, length: number): RecordPattern 
   }
   if (fields.length === 0 || length > CHARS_PER_MEMBER * fields.length) return null;
   body += '\\}';
-  schema.patternsMade++;
   return {
     alone: new RegExp(body, 'y'),
     // In a list: the comma after the object, if one follows, in the last group.

@@ -97,7 +97,8 @@ export interface RecordSchema {
   readonly flat: boolean;
   /** The patterns for objects in the order learnt: undefined until made, null where none pays. */
   pattern: RecordPattern | null | undefined;
-  patternsMade: number;
+  /** Objects read in a row in the order learnt, without a pattern. */
+  inOrder: number;
   /**
    * The values of the object being read, one per field, undefined between objects. A format never holds
    * itself (its reader is made after those of the records it holds), so one array serves each format.
@@ -208,7 +209,7 @@ export function recordReader<const F extends readonly Field[], T>(fields: F, bui
     first: readings[0],
     flat: kinds.every(({ code }) => code === INTEGER || code === NUMBER || code === TEXT || code === DATE_TIME),
     pattern: undefined,
-    patternsMade: 0,
+    inOrder: 0,
     scratch: new Array<unknown>(keys.length).fill(undefined),
     fieldByKey: new Map(keys.map((key, i) => [key, readings[i]])),
     build: buildFrom,
