@@ -13,10 +13,12 @@ import {
   RECORD,
   RECORD_LIST,
   RECORD_MAP,
+  type RecordPattern,
   type RecordSchema,
   TEXT,
 } from './recordReader';
-import { matchAt, patternFor, recordOfMatch } from './recordPatterns';
+import { matchAt, patternFor, recordOfDecoded, recordOfMatch, testAt } from './recordPatterns';
+import { onHermes } from './engine';
 import { collectsStrings, indexOrEnd, JsonScanner, MAX_JSON_DEPTH } from './scanner';
 
 // Char codes, kept here rather than imported: Hermes folds a module's own constants into the code, while
@@ -267,6 +269,10 @@ class RecordScanner extends JsonScanner {
       this.pos = pos + 1;
       return records;
     }
+    if (onHermes && schema.pattern) {
+      const decoded = this.decodedList(schema, schema.pattern);
+      if (decoded !== undefined) return decoded;
+    }
     for (;;) {
       const pattern = schema.pattern;
       if (pattern) {
@@ -293,6 +299,26 @@ class RecordScanner extends JsonScanner {
       pos++;
       if (text.charCodeAt(pos) <= SPACE) pos = this.skipWhitespace(pos);
     }
+  }
+
+  /**
+   * The list at `pos` whole, where one pattern finds every element an object of the format in the order
+   * learnt: JSON.parse then decodes the list natively, strings and escapes included. On Hermes that beats
+   * a match per element; V8 matches each element faster than it checks and decodes the list.
+   */
+  private decodedList(schema: RecordSchema, pattern: RecordPattern): unknown[] | undefined {
+    const start = this.pos;
+    if (!testAt(pattern.list, this.text, start)) return undefined;
+    const end = pattern.list.lastIndex;
+    const objects = JSON.parse(this.text.slice(start, end)) as Record<string, unknown>[];
+    const records = new Array<unknown>(objects.length);
+    for (let i = 0; i < objects.length; i++) {
+      const record = recordOfDecoded(schema, pattern, objects[i]);
+      if (record === undefined) return undefined;
+      records[i] = record;
+    }
+    this.pos = end;
+    return records;
   }
 
   /** Adds the element at `pos` (or after whitespace) to `records`; the position after it. */

@@ -1,6 +1,6 @@
 import { COMMON_DATE_TIME_PATTERN, DateTime } from './DateTime';
 import { onHermes } from './engine';
-import { DATE_TIME, type FieldReading, INTEGER, type RecordPattern, type RecordSchema, TEXT } from './recordReader';
+import { DATE_TIME, type FieldReading, INTEGER, NUMBER, type RecordPattern, type RecordSchema, TEXT } from './recordReader';
 
 /*
  * Whole objects of a flat format (every field an integer, a number, a text or a date-time) read by one
@@ -9,6 +9,16 @@ import { DATE_TIME, type FieldReading, INTEGER, type RecordPattern, type RecordS
  * costs about as much as a regex match of ten characters, and each step of the scanner's loop as much as a
  * character of the match.
  */
+
+/** Whether `regex` matches at `pos` (then up to its `lastIndex`); false also where the engine gives up. */
+export function testAt(regex: RegExp, text: string, pos: number): boolean {
+  regex.lastIndex = pos;
+  try {
+    return regex.test(text);
+  } catch {
+    return false;
+  }
+}
 
 /** Matches `regex` at `pos`; null also where the engine gives up, as on a text of countless escapes. */
 export function matchAt(regex: RegExp, text: string, pos: number): RegExpExecArray | null {
@@ -37,9 +47,26 @@ function valuePattern(code: number): string {
       return `(?:"(${COMMON_DATE_TIME_PATTERN})"|null)`;
     case INTEGER:
       // Fifteen digits at most, which a number holds exactly; "-0" is left to the scanner.
-      return '(?:(0|-?[1-9]\\d{0,14})|null)';
+      return `(?:(${INTEGER_LITERAL})|null)`;
     default:
-      return '(?:(-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?)|null)';
+      return `(?:(${NUMBER_LITERAL})|null)`;
+  }
+}
+
+const INTEGER_LITERAL = '0|-?[1-9]\\d{0,14}';
+const NUMBER_LITERAL = '-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
+
+/** The same without capture groups. */
+function checkPattern(code: number): string {
+  switch (code) {
+    case TEXT:
+      return `(?:"${PLAIN}(?:${ESCAPE}${PLAIN})*"|null)`;
+    case DATE_TIME:
+      return `(?:"${COMMON_DATE_TIME_PATTERN}"|null)`;
+    case INTEGER:
+      return `(?:${INTEGER_LITERAL}|null)`;
+    default:
+      return `(?:${NUMBER_LITERAL}|null)`;
   }
 }
 
@@ -59,19 +86,25 @@ const CHARS_PER_MEMBER = onHermes ? Infinity : 32;
 export function patternFor(schema: RecordSchema, length: number): RecordPattern | null {
   if (!schema.flat) return null;
   const fields: FieldReading[] = [];
-  const steps: { slot: number; group: number; code: number }[] = [];
+  const steps: { slot: number; key: string; group: number; code: number }[] = [];
   let body = '\\{';
+  let check = '\\{';
   let group = 1;
   for (let field = schema.first; field !== undefined; field = field.following) {
     if (fields.includes(field)) return null;
-    body += `${fields.length > 0 ? ',' : ''}${escapeForRegex(JSON.stringify(field.key))}:${valuePattern(field.code)}`;
+    const name = `${fields.length > 0 ? ',' : ''}${escapeForRegex(JSON.stringify(field.key))}:`;
+    body += name + valuePattern(field.code);
+    check += name + checkPattern(field.code);
     fields.push(field);
-    steps.push({ slot: field.slot, group, code: field.code });
+    steps.push({ slot: field.slot, key: field.key, group, code: field.code });
     group += field.code === TEXT ? 2 : 1;
   }
   if (fields.length === 0 || length > CHARS_PER_MEMBER * fields.length) return null;
   body += '\\}';
+  check += '\\}';
   return {
+    // A whole list of such objects, which JSON.parse then decodes natively.
+    list: new RegExp(`\\[(?:${check},)*${check}\\]`, 'y'),
     alone: new RegExp(body, 'y'),
     // In a list: the comma after the object, if one follows, in the last group.
     listed: new RegExp(`${body}(,?)`, 'y'),
@@ -113,6 +146,24 @@ export function recordOfMatch(schema: RecordSchema, { steps, absent }: RecordPat
         values[step.slot] = value;
       }
     }
+  }
+  for (let i = 0; i < absent.length; i++) values[absent[i]] = undefined;
+  return schema.build(values);
+}
+
+/**
+ * The record of an object that JSON.parse decoded from a text `pattern.list` matched; undefined where a
+ * value is one that JSON.parse reads otherwise than the scanner (-0 or a number beyond the doubles).
+ */
+export function recordOfDecoded(schema: RecordSchema, { steps, absent }: RecordPattern, object: Record<string, unknown>): unknown {
+  const values = schema.scratch;
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i];
+    const value = object[step.key];
+    if (value === null) values[step.slot] = undefined;
+    else if (step.code === DATE_TIME) values[step.slot] = DateTime.fromCommonLayout(value as string);
+    else if (step.code === NUMBER && (Object.is(value, -0) || !Number.isFinite(value))) return undefined;
+    else values[step.slot] = value;
   }
   for (let i = 0; i < absent.length; i++) values[absent[i]] = undefined;
   return schema.build(values);

@@ -75,6 +75,8 @@ export interface FieldReading {
 
 /** The patterns that read whole objects of a flat format (see `recordPatterns.ts`). */
 export interface RecordPattern {
+  /** A whole list of such objects, without capture groups. */
+  readonly list: RegExp;
   /** The object. */
   readonly alone: RegExp;
   /** The object and the comma after it, if one follows, in the last group. */
@@ -82,7 +84,7 @@ export interface RecordPattern {
   /** A member whose value is the object: its name in the first group; then the comma after, if one follows. */
   readonly entry: RegExp;
   /** For each field in the pattern: the group of its value (counted from the object's first) and its kind. */
-  readonly steps: readonly { readonly slot: number; readonly group: number; readonly code: number }[];
+  readonly steps: readonly { readonly slot: number; readonly key: string; readonly group: number; readonly code: number }[];
   /** Groups of the object. */
   readonly groups: number;
   /** Fields not in the pattern. */
