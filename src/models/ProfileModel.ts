@@ -1,6 +1,5 @@
-import { studentStudentFields } from './LoginModel';
+import { StudentStudent, studentStudentFields } from './LoginModel';
 import type { DateTime } from './reading/DateTime';
-import type { JsonValue } from './reading/JsonValue';
 import { dateTime, integer, type JsonReader, recordOf, recordReader, text } from './reading/recordReader';
 import type { FieldsOf } from './record';
 
@@ -39,21 +38,8 @@ export class User {
   );
 }
 
-/** The profile answer's `Data`: the student (the fields of `StudentStudent`), with the account's user record. */
-export class ProfileData {
-  readonly id?: number;
-  /** The student's full name. */
-  readonly name?: string;
-  readonly lat?: number;
-  /** Paired with `lat`: a number, not a language code. */
-  readonly lang?: number;
-  readonly schoolId?: number;
-  /** Text, although the other identifiers are integers. */
-  readonly busId?: string;
-  readonly neighborhoodId?: number;
-  readonly createdAt?: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly deletedAt?: JsonValue;
+/** The profile answer's `Data`: the student's own fields, with the account's user record. */
+export class ProfileData extends StudentStudent {
   readonly user?: User;
   /** 1 when SMS notifications are on. */
   readonly smsNotification?: number;
@@ -61,16 +47,7 @@ export class ProfileData {
   readonly notifications?: number;
 
   constructor(fields: FieldsOf<ProfileData> = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.lat = fields.lat;
-    this.lang = fields.lang;
-    this.schoolId = fields.schoolId;
-    this.busId = fields.busId;
-    this.neighborhoodId = fields.neighborhoodId;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.deletedAt = fields.deletedAt;
+    super(fields);
     this.user = fields.user;
     this.smsNotification = fields.smsNotification;
     this.notifications = fields.notifications;

@@ -286,18 +286,8 @@ class RecordScanner extends JsonScanner {
           if (match![pattern.groups + 1] !== '') continue;
         } else pos = this.readListed(schema, records, pos, depth);
       } else pos = this.readListed(schema, records, pos, depth);
-      let c = text.charCodeAt(pos);
-      if (c <= SPACE) {
-        pos = this.skipWhitespace(pos);
-        c = text.charCodeAt(pos);
-      }
-      if (c === CLOSE_BRACKET) {
-        this.pos = pos + 1;
-        return records;
-      }
-      if (c !== COMMA) throw offRoad;
-      pos++;
-      if (text.charCodeAt(pos) <= SPACE) pos = this.skipWhitespace(pos);
+      pos = this.afterElement(pos, CLOSE_BRACKET);
+      if (pos < 0) return records;
     }
   }
 
@@ -363,19 +353,29 @@ class RecordScanner extends JsonScanner {
         records.set(name, this.readRecord(schema, depth + 1));
         pos = this.pos;
       }
-      let c = text.charCodeAt(pos);
-      if (c <= SPACE) {
-        pos = this.skipWhitespace(pos);
-        c = text.charCodeAt(pos);
-      }
-      if (c === CLOSE_BRACE) {
-        this.pos = pos + 1;
-        return records;
-      }
-      if (c !== COMMA) throw offRoad;
-      pos++;
-      if (text.charCodeAt(pos) <= SPACE) pos = this.skipWhitespace(pos);
+      pos = this.afterElement(pos, CLOSE_BRACE);
+      if (pos < 0) return records;
     }
+  }
+
+  /**
+   * After an element of a list (`close` "]") or a member of an object (`close` "}") at `pos`: the position
+   * of the next one, or -1 with `pos` after the closing character.
+   */
+  private afterElement(pos: number, close: number): number {
+    const text = this.text;
+    let c = text.charCodeAt(pos);
+    if (c <= SPACE) {
+      pos = this.skipWhitespace(pos);
+      c = text.charCodeAt(pos);
+    }
+    if (c === close) {
+      this.pos = pos + 1;
+      return -1;
+    }
+    if (c !== COMMA) throw offRoad;
+    pos++;
+    return text.charCodeAt(pos) <= SPACE ? this.skipWhitespace(pos) : pos;
   }
 }
 

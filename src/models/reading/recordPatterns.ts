@@ -34,39 +34,28 @@ export function matchAt(regex: RegExp, text: string, pos: number): RegExpExecArr
 const PLAIN = '[^"\\\\\\u0000-\\u001f]*';
 const ESCAPE = '\\\\(?:["\\\\/bfnrt]|u[0-9a-fA-F]{4})';
 
-/**
- * Each kind of field as a pattern, with one capture group; two for text: its plain head, and the rest from
- * its first escape on. Every part can match in one way only, so that a failing match never tries the same
- * text twice.
- */
-function valuePattern(code: number): string {
-  switch (code) {
-    case TEXT:
-      return `(?:"(${PLAIN})((?:${ESCAPE}${PLAIN})+)?"|null)`;
-    case DATE_TIME:
-      return `(?:"(${COMMON_DATE_TIME_PATTERN})"|null)`;
-    case INTEGER:
-      // Fifteen digits at most, which a number holds exactly; "-0" is left to the scanner.
-      return `(?:(${INTEGER_LITERAL})|null)`;
-    default:
-      return `(?:(${NUMBER_LITERAL})|null)`;
-  }
-}
-
 const INTEGER_LITERAL = '0|-?[1-9]\\d{0,14}';
 const NUMBER_LITERAL = '-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
 
-/** The same without capture groups. */
-function checkPattern(code: number): string {
+/**
+ * Each kind of field as a pattern. With `groups`, the value is caught in one group; a text in two, its
+ * plain head and the rest from its first escape on. Every part can match in one way only, so that a
+ * failing match never tries the same text twice.
+ */
+function valuePattern(code: number, groups: boolean): string {
+  // Without groups, no group at all: each costs Hermes's regex engine time at every object. The
+  // alternatives of INTEGER_LITERAL stand among those of the kind's own group.
+  const group = (pattern: string) => (groups ? `(${pattern})` : pattern);
   switch (code) {
     case TEXT:
-      return `(?:"${PLAIN}(?:${ESCAPE}${PLAIN})*"|null)`;
+      return groups ? `(?:"(${PLAIN})((?:${ESCAPE}${PLAIN})+)?"|null)` : `(?:"${PLAIN}(?:${ESCAPE}${PLAIN})*"|null)`;
     case DATE_TIME:
-      return `(?:"${COMMON_DATE_TIME_PATTERN}"|null)`;
+      return `(?:"${group(COMMON_DATE_TIME_PATTERN)}"|null)`;
     case INTEGER:
-      return `(?:${INTEGER_LITERAL}|null)`;
+      // Fifteen digits at most, which a number holds exactly; "-0" is left to the scanner.
+      return `(?:${group(INTEGER_LITERAL)}|null)`;
     default:
-      return `(?:${NUMBER_LITERAL}|null)`;
+      return `(?:${group(NUMBER_LITERAL)}|null)`;
   }
 }
 
@@ -93,8 +82,8 @@ export function patternFor(schema: RecordSchema, length: number): RecordPattern 
   for (let field = schema.first; field !== undefined; field = field.following) {
     if (fields.includes(field)) return null;
     const name = `${fields.length > 0 ? ',' : ''}${escapeForRegex(JSON.stringify(field.key))}:`;
-    body += name + valuePattern(field.code);
-    check += name + checkPattern(field.code);
+    body += name + valuePattern(field.code, true);
+    check += name + valuePattern(field.code, false);
     fields.push(field);
     steps.push({ slot: field.slot, key: field.key, group, code: field.code });
     group += field.code === TEXT ? 2 : 1;

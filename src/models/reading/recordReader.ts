@@ -97,13 +97,13 @@ export interface RecordSchema {
   first: FieldReading | undefined;
   /** Whether every field holds an integer, a number, a text or a date-time. */
   readonly flat: boolean;
-  /** The patterns for objects in the order learnt: undefined until made, null where none pays. */
+  /** The patterns for objects in the order learnt: undefined until made, null where none serves. */
   pattern: RecordPattern | null | undefined;
   /** Objects read in a row in the order learnt, without a pattern. */
   inOrder: number;
   /**
-   * The values of the object being read, one per field, undefined between objects. A format never holds
-   * itself (its reader is made after those of the records it holds), so one array serves each format.
+   * The values of the object being read, one per field. A format never holds itself (its reader is made
+   * after those of the records it holds), so one array serves each format.
    */
   readonly scratch: unknown[];
   readonly fieldByKey: Map<string, FieldReading>;
