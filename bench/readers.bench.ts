@@ -23,6 +23,8 @@ interface Row {
 }
 
 function print(rows: Row[]) {
+  console.log('Fastest batch of each, the runners taking turns. The machine may be shared with other work: figures vary');
+  console.log('from run to run, so compare the ratios within one run.');
   console.log(`${'answer'.padEnd(28)}${'size'.padStart(10)}  ${'engine'.padEnd(16)}${'JSON.parse'.padStart(12)}${'+records'.padStart(12)}${'ours'.padStart(12)}  ours ÷ +records / ÷ parse`);
   rows[0].times.forEach((first, i) => {
     rows.forEach(({ engine, times }, r) => {

@@ -62,7 +62,7 @@ function enginesTable() {
   const results = runOnEngines<EngineTrace>(join(__dirname, 'trace.engine.ts'));
   const hermesName = results.hermes ? `Hermes ${results.hermesVersion}` : 'Hermes';
   console.log(`\nOne answer on each engine, bundled with the app's Babel preset (Node: the SDK's profile; Hermes: the legacy one)`);
-  console.log('reading alone, then read and handled by history');
+  console.log('reading alone, then read and handled by history; on a shared machine compare the ratios within one run');
   const cols = ['reading', ...HISTORIES.map((h) => `history ${h.toLocaleString('en')}`)];
   console.log(`${'trace answer'.padEnd(16)}${'engine'.padEnd(14)}${cols.map((c) => c.padStart(16)).join('')}`);
   VEHICLES.forEach((vehicles, i) => {
