@@ -34,8 +34,6 @@ export function engineAnswering(text: string): TraceEngine {
     trans: (key) => key,
     vehicleLabel: (name, speed) => `${name}, ${speed} km/h`,
     showToast: () => undefined,
-    showLoader: () => undefined,
-    hideLoader: () => undefined,
     onVehicleTap: () => undefined,
     lifecycle: { subscribe: () => () => undefined },
     now,

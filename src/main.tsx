@@ -5,12 +5,13 @@ import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { defaultLanguageCode, LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { dataStore, StorageReadError } from './helper/DataStore';
+import { readLoginAgainOnResume } from './helper/loginRetry';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
+import { notificationHelper } from './helper/NotificationHelper';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
 import type { University } from './models/University';
@@ -28,6 +29,8 @@ import type { RootStackParamList } from './ui/routes';
 import { DialogHost, useDialogHidesScreens } from './widgets/DialogHost';
 import { LOADER_ROUTE, LoaderOverlay } from './widgets/HelperWigets';
 import { lazyScreen } from './widgets/LazyScreen';
+import { ScreenFrame } from './widgets/ScreenFrame';
+import { ToastHost } from './widgets/ToastHost';
 
 // Development builds only: a production build folds the condition to undefined, leaving the gallery out of its bundle.
 const devGallery: typeof import('./ui/Gallery') | undefined =
@@ -87,7 +90,11 @@ export function MyApp() {
             direction={direction}
             documentTitle={{ formatter: () => 'Varenta' }}
           >
-            <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName={firstScreen}
+              screenOptions={{ headerShown: false }}
+              screenLayout={({ navigation, children }) => <ScreenFrame navigation={navigation}>{children}</ScreenFrame>}
+            >
               <Stack.Screen name="Intro" component={Intro} />
               <Stack.Screen name="LoginPage" component={LoginPage} />
               <Stack.Screen name="BusPage" component={BusPage} />
@@ -100,13 +107,15 @@ export function MyApp() {
                 name={LOADER_ROUTE}
                 component={LoaderOverlay}
                 options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
+                // A layer over the screen beneath, no screen of its own.
+                layout={({ children }) => children}
               />
               {devGallery?.galleryEnabled && <Stack.Screen name="Gallery" component={devGallery.Gallery} />}
             </Stack.Navigator>
           </NavigationContainer>
         </View>
         <DialogHost />
-        <Toast />
+        <ToastHost />
         <StatusBar style="light" />
       </View>
     </LocalizationProvider>
@@ -120,11 +129,23 @@ export function RestartWrapper({ children }: { children: ReactNode }) {
   return <Fragment key={generation}>{children}</Fragment>;
 }
 
+/** Forgets the stored login; when the platform refuses, this run starts signed out all the same. */
+async function clearStoredLogin(): Promise<void> {
+  try {
+    await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+  } catch (error) {
+    console.log('The stored login could not be cleared; starting signed out for this run', error);
+  }
+  dataStore.token = '';
+  dataStore.university = undefined;
+}
+
 /**
  * Restores the login and the language before anything is shown. A stored login that the platform cannot
  * read right now (iOS locks the Keychain while the phone is locked, and a push can start the app then)
- * starts this run signed out and leaves the stored entries alone. A stored login that can be read but not
- * used (a token without its university, a university entry this app did not write) is cleared.
+ * starts signed out, leaves the stored entries alone and is read again when the app next comes to the
+ * front. A stored login that can be read but not used (a token without its university, a university
+ * entry this app did not write) is cleared.
  */
 export async function restoreSession(): Promise<void> {
   let university: University | undefined;
@@ -139,9 +160,10 @@ export async function restoreSession(): Promise<void> {
       console.log('The stored login cannot be read now; starting signed out for this run', error);
       dataStore.token = '';
       dataStore.university = undefined;
+      readLoginAgainOnResume(restoreSession);
     } else {
       console.log('The stored login cannot be used; starting signed out', error);
-      await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+      await clearStoredLogin();
     }
   }
   if (university?.baseUrl !== undefined) ApiProvider.BASE_URL = university.baseUrl;
@@ -162,7 +184,13 @@ function App() {
     let live = true;
     startUp?.then(
       () => live && setReady(true),
-      (error: unknown) => console.log('Start-up failed', error),
+      (error: unknown) => {
+        // Whatever failed, the student gets a working app: signed out, on the first screen.
+        console.log('Start-up failed; starting signed out', error);
+        dataStore.token = '';
+        dataStore.university = undefined;
+        if (live) setReady(true);
+      },
     );
     return () => {
       live = false;
@@ -185,6 +213,8 @@ export function main(): void {
     (error: unknown) => console.log('Device identifier not stored', error),
   );
   startUp = restoreSession();
+  // Pushes that the system shows while the app is in the background land in the app's channel from the start.
+  void startUp.catch(() => undefined).then(() => notificationHelper.prepareChannel());
   devGallery?.addGalleryToDevMenu();
   // Registered at once, as the platform requires; it shows nothing until the session is restored.
   registerRootComponent(App);

@@ -23,6 +23,7 @@ import { builtInUniversities, universityImage } from '../helper/universities';
 import { useUpdateCheck } from '../helper/updateCheck';
 import type { University } from '../models/University';
 import { cardShadow } from '../widgets/elevation';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import type { RootStackParamList } from './routes';
 
 const ENTRANCE_MS = 800;
@@ -76,6 +77,7 @@ export function Intro({ navigation }: Props) {
 
   return (
     <View style={styles.body} testID="intro">
+      <OfflineNotice atTop />
       <ScrollView contentContainerStyle={styles.content}>
         <Animated.Image
           source={imageAsset('assets/images/logo.png')}

@@ -52,7 +52,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         {failed ? (
           <ReloadPlaceHolder message={texts.trans('noConnection')} onReload={() => setFailed(false)} />
         ) : (
-          <ActivityIndicator color={colors.appGreen} size="large" testID="lazy-screen-loading" />
+          <ActivityIndicator color={colors.appGreen} size="large" aria-label={texts.trans('loading')} testID="lazy-screen-loading" />
         )}
       </View>
     );
