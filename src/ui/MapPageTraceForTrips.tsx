@@ -261,7 +261,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   );
 }
 
-/** The map, its markers gliding between answers: the frames of a glide redraw the map alone. */
+/** The map, its markers gliding between answers: the map runs each glide, and the screen is not redrawn for it. */
 function GlidingMap({
   markers,
   ...props

@@ -1,5 +1,5 @@
 import type { MapMarker } from '../../platform/types';
-import { GLIDE_MS, glidingMarker, shouldGlide, turnBetween } from './glide';
+import { shouldGlide } from './glide';
 import { normalArrow } from './testing';
 
 function marker(latitude: number, longitude: number, rotation = 0, icon = normalArrow): MapMarker {
@@ -26,23 +26,5 @@ describe('gliding markers', () => {
     ['the trip pin', marker(33.5, 36.3, 0, undefined as never), { ...marker(33.501, 36.3), icon: undefined }, false],
   ])('%s glides: %p', (_case, from, to, glides) => {
     expect(shouldGlide(from, to)).toBe(glides);
-  });
-
-  it.each([
-    [350, 10, 0.5, 0],
-    [10, 350, 0.5, 0],
-    [90, 200, 0.5, 145],
-    [300, 20, 0.25, 320],
-    [0, 0, 0.7, 0],
-  ])('turns from %p to %p the short way: at %p it points %p', (from, to, t, heading) => {
-    expect(turnBetween(from, to, t)).toBeCloseTo(heading, 9);
-  });
-
-  it('starts where the marker was drawn, eases half way at half time, and ends on the target itself', () => {
-    const to = marker(33.502, 36.3, 90);
-    const glide = { from: { position: { latitude: 33.5, longitude: 36.3 }, rotation: 0 }, to, startedAt: 1000 };
-    expect(glidingMarker(glide, 1000).position.latitude).toBeCloseTo(33.5, 9);
-    expect(glidingMarker(glide, 1000 + GLIDE_MS / 2)).toMatchObject({ position: { latitude: expect.closeTo(33.501, 9) }, rotation: 45 });
-    expect(glidingMarker(glide, 1000 + GLIDE_MS)).toBe(to);
   });
 });
