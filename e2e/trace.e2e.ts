@@ -351,14 +351,14 @@ describe('live trace on a slow link and in the student’s hands', () => {
       },
       20_000,
     );
-    // No transition on its way: the place drawn is the place set.
+    // Not on its way there: the place drawn is the place set.
     const layer = page.locator('.leaflet-marker-icon', { has: page.locator('[data-marker-id="vehicle:10"]') });
     const drawn = await layer.evaluate((node: HTMLElement) => {
       const shown = new DOMMatrix(getComputedStyle(node).transform);
       const set = new DOMMatrix(node.style.transform);
-      return { transition: node.style.transition, offBy: Math.hypot(shown.e - set.e, shown.f - set.f) };
+      return { offBy: Math.hypot(shown.e - set.e, shown.f - set.f) };
     });
-    expect(drawn).toEqual({ transition: '', offBy: 0 });
+    expect(drawn.offBy).toBe(0);
   });
 
   it('the trip selector has room for the trip’s name', async () => {

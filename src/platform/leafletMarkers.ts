@@ -5,16 +5,36 @@ import type { MapMarker } from './types';
 
 /** Eases in and out, as a bus pulls away and slows down. */
 const GLIDE_EASING = 'cubic-bezier(0.65, 0, 0.35, 1)';
-const GLIDE_END_MARGIN_MS = 100;
+/** Work per slice in which markers are set. */
+const SLICE_MS = 4;
+/** Beyond the map's edges, as a share of its size, where markers still glide. */
+const GLIDE_VIEW_MARGIN = 0.2;
+
+function toLatLng(position: MapMarker['position']): L.LatLng {
+  return L.latLng(position.latitude, position.longitude);
+}
 
 interface ShownMarker {
   layer: L.Marker;
   marker: MapMarker;
   /** The arrow's turn as drawn: not brought back into 0–360°, so that a glide turns the short way round. */
   turn: number;
-  /** Set while the marker glides: the glide it belongs to. */
-  glide: number | undefined;
+  /** The animations of its glide, and when it ends. */
+  glide: Animation[];
+  glideEnds: number;
 }
+
+/**
+ * A Leaflet marker at the z-index it is given. Leaflet's own stacks markers by how far down the screen they
+ * stand and so restacks a marker at every move, which has the browser sort the map's layers anew; the
+ * trace's markers keep one level, as they do on the phones' maps.
+ */
+const LevelMarker = L.Marker.extend({
+  _updateZIndex(this: { _icon?: HTMLElement; options: L.MarkerOptions }, offset: number) {
+    const zIndex = String((this.options.zIndexOffset ?? 0) + offset);
+    if (this._icon && this._icon.style.zIndex !== zIndex) this._icon.style.zIndex = zIndex;
+  },
+}) as typeof L.Marker;
 
 function iconOf(marker: MapMarker, iconPx: number): L.DivIcon {
   const html = markerElement(marker, iconPx);
@@ -42,21 +62,32 @@ function turnTowards(drawn: number, heading: number): number {
   return drawn + delta;
 }
 
+/** Where Leaflet has put an element: a transform where the browser has them, else its offsets. */
+function placeOf(element: HTMLElement): Keyframe {
+  const { transform, left, top } = element.style;
+  return transform ? { transform } : { left, top };
+}
+
 /**
  * The browser map's markers. A marker keeps its element for its whole life; a change sets only what
- * changed on it. A marker given `glideMs` glides to its new place and heading as a CSS transition of its
- * element, which the browser runs without the page's script: the page does no work per frame.
+ * changed on it. A marker given `glideMs` glides to its new place and heading as an animation of its
+ * element that the browser runs by itself (Web Animations, of the transform that Leaflet places it with):
+ * the page's script does no work per frame, and the animation fires no events on the page.
  */
 export class LeafletMarkers {
   private readonly shown = new Map<string, ShownMarker>();
-  private glides = 0;
-  private glideTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Markers still to be set, from `next` on. */
+  private pending: readonly MapMarker[] = [];
+  private next = 0;
+  private frame: number | undefined;
+  /** The map's view, padded, as it was when the markers came. */
+  private inView: L.LatLngBounds | undefined;
 
   constructor(
     private readonly map: L.Map,
     private readonly iconPx: number,
   ) {
-    // Leaflet places every marker anew when a zoom ends: a transition left on would drag them there.
+    // Leaflet places every marker anew when a zoom ends: a glide between places of the old zoom would be wrong.
     map.on('zoomstart', this.endGlides);
   }
 
@@ -65,62 +96,83 @@ export class LeafletMarkers {
     return this.shown.get(id)?.layer;
   }
 
+  /**
+   * Brings the map's markers to `markers`. Markers that left go at once; new and changed ones are set in
+   * slices of a few milliseconds, the first now and the others in the next animation frames, so that two
+   * hundred moving buses do not hold the page for one long task (a later call takes over what is left).
+   */
   show(markers: readonly MapMarker[]): void {
-    const seen = new Set<string>();
-    let glide: { id: number; ms: number } | undefined;
+    const wanted = new Set<string>();
+    const pending: MapMarker[] = [];
     for (const marker of markers) {
-      seen.add(marker.id);
-      const entry = this.shown.get(marker.id);
-      if (!entry) {
-        this.add(marker);
-        continue;
-      }
-      const before = entry.marker;
-      if (before === marker) continue;
-      entry.marker = marker;
-      if ((before.icon === undefined) !== (marker.icon === undefined)) {
-        this.endGlide(entry);
-        entry.layer.setIcon(iconOf(marker, this.iconPx));
-        entry.turn = marker.rotation;
-      } else {
-        const element = this.inner(entry);
-        if (element) updateMarkerElement(element, before, marker);
-        const moved = before.position.latitude !== marker.position.latitude || before.position.longitude !== marker.position.longitude;
-        const turned = before.rotation !== marker.rotation;
-        if ((moved || turned) && marker.glideMs !== undefined) {
-          glide ??= { id: ++this.glides, ms: marker.glideMs };
-          glide.ms = Math.max(glide.ms, marker.glideMs);
-          this.startGlide(entry, glide.id, marker.glideMs);
-        } else if (moved || turned) {
-          this.endGlide(entry);
-        }
-        if (turned && element) {
-          entry.turn = turnTowards(entry.turn, marker.rotation);
-          element.style.transform = `rotate(${entry.turn}deg)`;
-        }
-        if (moved) entry.layer.setLatLng([marker.position.latitude, marker.position.longitude]);
-      }
-      if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(popupContent(marker.infoWindow.title));
-      if ((before.opacity ?? 1) !== (marker.opacity ?? 1)) entry.layer.setOpacity(marker.opacity ?? 1);
+      wanted.add(marker.id);
+      if (this.shown.get(marker.id)?.marker !== marker) pending.push(marker);
     }
     for (const [id, entry] of this.shown) {
-      if (!seen.has(id)) {
+      if (!wanted.has(id)) {
+        this.endGlide(entry);
         entry.layer.remove();
         this.shown.delete(id);
       }
     }
-    if (glide) this.endGlidesAfter(glide.id, glide.ms);
+    this.pending = pending;
+    this.next = 0;
+    this.inView = undefined;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.setPending();
+  }
+
+  private readonly setPending = (): void => {
+    this.frame = undefined;
+    const started = performance.now();
+    while (this.next < this.pending.length) {
+      this.set(this.pending[this.next++]);
+      if (performance.now() - started >= SLICE_MS) break;
+    }
+    if (this.next < this.pending.length) this.frame = requestAnimationFrame(this.setPending);
+  };
+
+  private set(marker: MapMarker): void {
+    const entry = this.shown.get(marker.id);
+    if (!entry) {
+      this.add(marker);
+      return;
+    }
+    const before = entry.marker;
+    if (before === marker) return;
+    entry.marker = marker;
+    if ((before.icon === undefined) !== (marker.icon === undefined)) {
+      this.endGlide(entry);
+      entry.layer.setIcon(iconOf(marker, this.iconPx));
+      entry.turn = marker.rotation;
+    } else {
+      this.move(entry, before, marker, marker.glideMs !== undefined && this.seenGliding(before, marker));
+    }
+    if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(popupContent(marker.infoWindow.title));
+    if ((before.opacity ?? 1) !== (marker.opacity ?? 1)) entry.layer.setOpacity(marker.opacity ?? 1);
+  }
+
+  /** Only what the student can see glides: each glide costs the page some work in every frame. */
+  private seenGliding(before: MapMarker, after: MapMarker): boolean {
+    this.inView ??= this.map.getBounds().pad(GLIDE_VIEW_MARGIN);
+    return this.inView.contains(toLatLng(before.position)) || this.inView.contains(toLatLng(after.position));
   }
 
   clear(): void {
     this.map.off('zoomstart', this.endGlides);
-    if (this.glideTimer !== undefined) clearTimeout(this.glideTimer);
-    for (const entry of this.shown.values()) entry.layer.remove();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.pending = [];
+    for (const entry of this.shown.values()) {
+      this.endGlide(entry);
+      entry.layer.remove();
+    }
     this.shown.clear();
   }
 
   private add(marker: MapMarker): void {
-    const layer = L.marker([marker.position.latitude, marker.position.longitude], {
+    const layer = new LevelMarker([marker.position.latitude, marker.position.longitude], {
       icon: iconOf(marker, this.iconPx),
       zIndexOffset: marker.zIndex,
       opacity: marker.opacity ?? 1,
@@ -129,42 +181,36 @@ export class LeafletMarkers {
     layer.bindPopup(popupContent(marker.infoWindow.title), { closeButton: false });
     layer.on('click', () => this.shown.get(marker.id)?.marker.onPress?.());
     layer.addTo(this.map);
-    this.shown.set(marker.id, { layer, marker, turn: marker.rotation, glide: undefined });
+    this.shown.set(marker.id, { layer, marker, turn: marker.rotation, glide: [], glideEnds: 0 });
   }
 
-  /** The element inside the marker's icon, which carries its turn. */
-  private inner(entry: ShownMarker): HTMLElement | undefined {
-    return (entry.layer.getElement()?.firstElementChild as HTMLElement | null) ?? undefined;
-  }
-
-  private startGlide(entry: ShownMarker, glide: number, ms: number): void {
-    const transition = `transform ${ms}ms ${GLIDE_EASING}`;
+  /** Its new place and heading, and its label and arrow; a glide starts where the marker is drawn. */
+  private move(entry: ShownMarker, before: MapMarker, marker: MapMarker, glides: boolean): void {
     const outer = entry.layer.getElement();
-    if (outer) outer.style.transition = transition;
-    const inner = this.inner(entry);
-    if (inner) inner.style.transition = transition;
-    entry.glide = glide;
+    const inner = (outer?.firstElementChild as HTMLElement | null) ?? undefined;
+    if (inner) updateMarkerElement(inner, before, marker);
+    const moved = before.position.latitude !== marker.position.latitude || before.position.longitude !== marker.position.longitude;
+    const turned = before.rotation !== marker.rotation;
+    if (!moved && !turned) return;
+    this.endGlide(entry);
+    const from = { place: outer ? placeOf(outer) : undefined, turn: `rotate(${entry.turn}deg)` };
+    if (turned) {
+      entry.turn = turnTowards(entry.turn, marker.rotation);
+      if (inner) inner.style.transform = `rotate(${entry.turn}deg)`;
+    }
+    if (moved) entry.layer.setLatLng([marker.position.latitude, marker.position.longitude]);
+    if (!glides || marker.glideMs === undefined || typeof outer?.animate !== 'function') return;
+    const timing: KeyframeAnimationOptions = { duration: marker.glideMs, easing: GLIDE_EASING };
+    if (moved && from.place) entry.glide.push(outer.animate([from.place, placeOf(outer)], timing));
+    if (turned && inner) entry.glide.push(inner.animate([{ transform: from.turn }, { transform: inner.style.transform }], timing));
+    entry.glideEnds = performance.now() + marker.glideMs;
   }
 
+  /** A glide cut short: the marker is drawn where it was headed. One that is over needs nothing. */
   private endGlide(entry: ShownMarker): void {
-    if (entry.glide === undefined) return;
-    entry.glide = undefined;
-    const outer = entry.layer.getElement();
-    if (outer) outer.style.transition = '';
-    const inner = this.inner(entry);
-    if (inner) inner.style.transition = '';
-  }
-
-  /**
-   * One timer for the markers that started gliding together, a little after their transitions end (they
-   * start at the next frame); it also ends earlier glides whose timer it replaced.
-   */
-  private endGlidesAfter(glide: number, ms: number): void {
-    if (this.glideTimer !== undefined) clearTimeout(this.glideTimer);
-    this.glideTimer = setTimeout(() => {
-      this.glideTimer = undefined;
-      for (const entry of this.shown.values()) if (entry.glide !== undefined && entry.glide <= glide) this.endGlide(entry);
-    }, ms + GLIDE_END_MARGIN_MS);
+    if (entry.glide.length === 0) return;
+    if (performance.now() < entry.glideEnds) for (const animation of entry.glide) animation.cancel();
+    entry.glide = [];
   }
 
   private readonly endGlides = (): void => {

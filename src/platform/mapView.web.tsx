@@ -22,11 +22,17 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
   return null;
 }
 
-/** Keeps Leaflet's paths in step with the given ones. */
+/**
+ * Keeps Leaflet's paths in step with the given ones, in the next animation frame: the work of an answer
+ * of many buses is then not one long task with drawing its markers.
+ */
 function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
   const map = useMap();
   const [paths] = useState(() => new LeafletPaths(map));
-  useEffect(() => paths.show(polylines), [paths, polylines]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => paths.show(polylines));
+    return () => cancelAnimationFrame(frame);
+  }, [paths, polylines]);
   useEffect(() => () => paths.clear(), [paths]);
   return null;
 }

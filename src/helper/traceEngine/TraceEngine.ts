@@ -121,7 +121,7 @@ export class TraceEngine {
   private icons: Promise<ArrowIcons> | undefined;
   private version = 0;
   private built: { version: number; content: TraceContent } | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(fromAnswer: boolean) => void>();
   private redrawQueued = false;
 
   constructor(
@@ -131,8 +131,11 @@ export class TraceEngine {
     this.trip = trip;
   }
 
-  /** Hears every change of what the screen shows; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
+  /**
+   * Hears every change of what the screen shows, told whether an answer brought it (rather than the
+   * student or the app's lifecycle); returns the unsubscribe.
+   */
+  subscribe(listener: (fromAnswer: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -152,7 +155,7 @@ export class TraceEngine {
     if (this.closed) return;
     this.version++;
     if (atOnce) {
-      for (const listener of [...this.listeners]) listener();
+      for (const listener of [...this.listeners]) listener(false);
       return;
     }
     if (this.redrawQueued) return;
@@ -160,7 +163,7 @@ export class TraceEngine {
     queueMicrotask(() => {
       this.redrawQueued = false;
       if (this.closed) return;
-      for (const listener of [...this.listeners]) listener();
+      for (const listener of [...this.listeners]) listener(true);
     });
   }
 
