@@ -6,7 +6,7 @@ import type { MapMarker } from './types';
 /** Eases in and out, as a bus pulls away and slows down. */
 const GLIDE_EASING = 'cubic-bezier(0.65, 0, 0.35, 1)';
 /** Work per slice in which markers are set. */
-const SLICE_MS = 4;
+const SLICE_MS = 2;
 /** Beyond the map's edges, as a share of its size, where markers still glide. */
 const GLIDE_VIEW_MARGIN = 0.2;
 
