@@ -52,7 +52,8 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
   it('shows the moving buses of the trip from its card, their growing paths and the standing bus in red', async () => {
     const { page, requests } = await openTraceFromCard(language);
     await page.getByText(text(language, 'tripsTrace'), { exact: true }).waitFor();
-    const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    // Markers are set over a few frames: wait for the whole set.
+    const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3 && tripPin(markers) !== undefined);
     expect(vehicleMarkers(first).map((marker) => marker.id).sort()).toEqual(['10', '2', '7']);
     expect(tripPin(first)).toBeDefined();
     expect(first.find((marker) => marker.id === '2')?.icon).toBe('red');
@@ -112,7 +113,7 @@ describe('live trace', () => {
     // Trip 4 is the third of the student's trips.
     await page.getByTestId('trip-row-2').click();
     await until(() => Promise.resolve(requests.map((r) => r.id)), (ids) => ids.includes('4'));
-    const switched = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 4);
+    const switched = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 4 && tripPin(markers) !== undefined);
     expect(vehicleMarkers(switched).map((marker) => marker.id).sort()).toEqual(['21', '22', '23', '24']);
     expect(tripPin(switched)).toBeDefined();
     // A new trip starts with no picked bus.
