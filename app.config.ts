@@ -201,10 +201,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: firebaseFiles.android,
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],
     // The project template and the file library ask for these; the app draws over no other app and keeps no files.
+    // The network library asks for the Wi-Fi state for an address the app never reads: it reads the network state only.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   // The texts iOS shows in its own dialogs (the location permission), in both app languages. iOS only:

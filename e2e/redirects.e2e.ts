@@ -2,7 +2,7 @@
  * What the browser build sends where a server redirects it, and what a web page can do to the reference
  * server's fault controls.
  */
-import { startScriptedServer, type ScriptedServer } from '../src/resourse/testing/httpServer';
+import { startScriptedServer, type ScriptedServer } from '../jest/harness/httpServer';
 import { demoAccounts } from '../server/seed';
 import { FAULT_CONTROL_HEADER } from '../server/universityServer';
 import { submitLogin } from './harness/logIn';

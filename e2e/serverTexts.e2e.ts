@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed';
 import { submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
-import { shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { markerElement, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
 
@@ -82,13 +82,13 @@ describe('server texts with markup', () => {
     await page.getByTestId('trace-page').waitFor();
     const markers = await until(() => shownMarkers(page), (shown) => vehicleMarkers(shown).length === 3);
     for (const marker of markers) {
-      await page.locator(`[data-testid="map-marker"][data-marker-id="${marker.id}"]`).dispatchEvent('click');
+      await markerElement(page, marker).dispatchEvent('click');
       // The popup closed before may still be fading out.
       const popups = page.locator('.leaflet-popup-content');
-      const name = marker.id === '123' ? 'Trip' : `Bus ${marker.id} `;
+      const name = marker.kind === 'trip' ? 'Trip' : `Bus ${marker.id} `;
       const contents = await until(() => popups.allTextContents(), (texts) => texts.some((content) => content.startsWith(name)));
       expect(await popups.locator('img, svg, script').count()).toBe(0);
-      if (marker.id !== '123') expect(contents.find((content) => content.startsWith(name))).toContain(`${name}${MARKUP} (`);
+      if (marker.kind !== 'trip') expect(contents.find((content) => content.startsWith(name))).toContain(`${name}${MARKUP} (`);
       expect(await watched(page)).toEqual({ ran: 0, violations: [] });
     }
     await page.getByTestId('trip-selector').click();

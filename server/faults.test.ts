@@ -1,22 +1,19 @@
+import { holdNextAnswer, withReferenceServers } from '../jest/harness/servers';
+import { until } from '../jest/harness/wait';
 import { Faults, validateRule } from './faults';
-import { startReferenceServers, type ReferenceServers } from './referenceServers';
+import { startReferenceServers } from './referenceServers';
 import { loginToken, request } from './testClient';
 import { FAULT_CONTROL_HEADER, isLoopback } from './universityServer';
 
 const PORTS = { DEMV: 0, OKR: 0, QEL: 0 };
 
 describe('fault rules over HTTP', () => {
-  let servers: ReferenceServers;
+  const servers = withReferenceServers({ eachTest: true, faultControls: true });
   let token: string;
   const bus = () => `${servers.baseUrls.DEMV}/bus`;
 
   beforeEach(async () => {
-    servers = await startReferenceServers({ ports: PORTS, host: '127.0.0.1', faultControls: true });
     token = await loginToken(servers, 'DEMV');
-  });
-
-  afterEach(async () => {
-    await servers.close();
   });
 
   it.each([[500], [401]])('answers the next request with status %d and an envelope', async (status) => {
@@ -91,6 +88,20 @@ describe('fault rules over HTTP', () => {
     expect(answer.json.error_code).toBe(0);
   });
 
+  it('holds an answer until the test lets it go, answering other requests meanwhile', async () => {
+    const held = holdNextAnswer(servers.faults, '/api/students/bus');
+    let answered = false;
+    const answer = request(bus(), { token }).then((result) => {
+      answered = true;
+      return result;
+    });
+    await until(() => held.reached, 'the request reaching the server');
+    expect((await request(`${servers.baseUrls.DEMV}/profile`, { token })).status).toBe(200);
+    expect(answered).toBe(false);
+    held.release();
+    expect((await answer).json.error_code).toBe(0);
+  });
+
   it('misbehaves for the next N answers of the path only, at the chosen university only', async () => {
     servers.faults.add({ path: '/api/students/bus', university: 'DEMV', kind: 'status', status: 500, times: 2 });
     const okrToken = await loginToken(servers, 'OKR');
@@ -143,11 +154,7 @@ describe('fault rules over HTTP', () => {
 });
 
 describe('fault controls and web pages', () => {
-  let servers: ReferenceServers;
-  beforeAll(async () => {
-    servers = await startReferenceServers({ ports: PORTS, host: '127.0.0.1', faultControls: true });
-  });
-  afterAll(() => servers.close());
+  const servers = withReferenceServers({ faultControls: true });
 
   const rule = JSON.stringify({ path: '/api/students/bus', kind: 'drop' });
   it.each<[string, RequestInit]>([
@@ -215,6 +222,8 @@ describe('Faults', () => {
     [{ path: '/bus', kind: 'redirect', status: 200, location: '/elsewhere' }],
     [{ path: '/bus', kind: 'redirect', status: 307 }],
     [{ path: '/bus', kind: 'oversized', bytes: -1 }],
+    // An answer held until a promise settles; no HTTP body can carry one.
+    [{ path: '/bus', kind: 'held', until: 'later' }],
   ])('rejects the rule %j', (rule) => {
     expect(() => validateRule(rule)).toThrow();
   });

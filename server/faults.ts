@@ -24,6 +24,11 @@ export type FaultAction =
   | { kind: 'drop' }
   /** Keep the connection open and never answer (a half-open connection). */
   | { kind: 'silent' }
+  /**
+   * Answer normally once `until` settles: a server that answers only when told. For tests in the
+   * servers' own process; no HTTP body can carry one.
+   */
+  | { kind: 'held'; until: PromiseLike<unknown> }
   /** Send the status, the headers and the first part of the normal body, then close the connection. */
   | { kind: 'cutBody' }
   /** Answer with a redirect (301, 302, 303, 307 or 308) to `location`, on this server or any other. */
@@ -107,13 +112,16 @@ export function validateRule(input: unknown): FaultRule {
     case 'oversized':
       if (rule.bytes !== undefined && (!Number.isInteger(rule.bytes) || (rule.bytes as number) < 0)) throw new FaultRuleError('"bytes" must be a whole number');
       break;
+    case 'held':
+      if (typeof (rule.until as PromiseLike<unknown> | undefined)?.then !== 'function') throw new FaultRuleError('"until" must be a promise');
+      break;
     case 'invalidJson':
     case 'drop':
     case 'silent':
     case 'cutBody':
       break;
     default:
-      throw new FaultRuleError('"kind" must be slow, status, invalidJson, wrongKind, drop, silent, cutBody, redirect or oversized');
+      throw new FaultRuleError('"kind" must be slow, status, invalidJson, wrongKind, drop, silent, held, cutBody, redirect or oversized');
   }
   return rule as unknown as FaultRule;
 }

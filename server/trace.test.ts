@@ -1,19 +1,14 @@
-import { startReferenceServers, type ReferenceServers } from './referenceServers';
+import { withReferenceServers } from '../jest/harness/servers';
 import { UNIVERSITY_CODES } from './seed';
 import { loginToken, request } from './testClient';
 import { bearing, distanceM, loopRoute, vehicleReading, type VehiclePlan } from './vehicles';
 
 let clock: number;
-let servers: ReferenceServers;
-
-beforeEach(async () => {
+// Before the servers start: they seed their data by this clock.
+beforeEach(() => {
   clock = Date.UTC(2024, 4, 1, 10, 0, 0);
-  servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 }, host: '127.0.0.1', now: () => clock });
 });
-
-afterEach(async () => {
-  await servers.close();
-});
+const servers = withReferenceServers({ eachTest: true, now: () => clock });
 
 const traceUrl = (id: string | number) => `${servers.urls.OKR}/api/students/1.3.0/trace_trips?id=${id}`;
 
@@ -146,28 +141,25 @@ describe('moving vehicles', () => {
 });
 
 describe('busy trips', () => {
+  const busy = withReferenceServers({ eachTest: true, now: () => clock, fleets: [3, 200] });
+
   it('adds trips of the given sizes at DEMV, first in the demo account’s list, every vehicle moving a glide’s length per poll', async () => {
-    const busy = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 }, host: '127.0.0.1', now: () => clock, fleets: [3, 200] });
-    try {
-      const token = await loginToken(busy, 'DEMV');
-      const mine = await request(`${busy.baseUrls.DEMV}/my_trips`, { token });
-      expect(mine.json.data.map((trip: { trip_id: number }) => trip.trip_id)).toEqual([100, 101, 1, 3, 4, 2]);
-      const url = `${busy.urls.OKR}/api/students/1.3.0/trace_trips?id=101`;
-      const before = (await request(url, { token })).json.data.trace as Record<string, Item>;
-      clock += 5000;
-      const after = (await request(url, { token })).json.data.trace as Record<string, Item>;
-      expect(Object.keys(after)).toHaveLength(200);
-      expect(new Set(Object.values(after).map((item) => item.name)).size).toBe(200);
-      for (const [id, item] of Object.entries(after)) {
-        const metres = distanceM({ lat: Number(before[id].lat), lng: Number(before[id].lng) }, { lat: Number(item.lat), lng: Number(item.lng) });
-        expect({ id, moving: Number(item.speed) > 0 && metres > 0 && metres < 400 }).toEqual({ id, moving: true });
-      }
-      // The other universities and accounts are as without busy trips.
-      expect(busy.state.universities.OKR.trips.map((trip) => trip.id)).toEqual(servers.state.universities.OKR.trips.map((trip) => trip.id));
-      expect(busy.state.universities.DEMV.students[1].tripIds).toEqual([5]);
-    } finally {
-      await busy.close();
+    const token = await loginToken(busy, 'DEMV');
+    const mine = await request(`${busy.baseUrls.DEMV}/my_trips`, { token });
+    expect(mine.json.data.map((trip: { trip_id: number }) => trip.trip_id)).toEqual([100, 101, 1, 3, 4, 2]);
+    const url = `${busy.urls.OKR}/api/students/1.3.0/trace_trips?id=101`;
+    const before = (await request(url, { token })).json.data.trace as Record<string, Item>;
+    clock += 5000;
+    const after = (await request(url, { token })).json.data.trace as Record<string, Item>;
+    expect(Object.keys(after)).toHaveLength(200);
+    expect(new Set(Object.values(after).map((item) => item.name)).size).toBe(200);
+    for (const [id, item] of Object.entries(after)) {
+      const metres = distanceM({ lat: Number(before[id].lat), lng: Number(before[id].lng) }, { lat: Number(item.lat), lng: Number(item.lng) });
+      expect({ id, moving: Number(item.speed) > 0 && metres > 0 && metres < 400 }).toEqual({ id, moving: true });
     }
+    // The other universities and accounts are as without busy trips.
+    expect(busy.state.universities.OKR.trips.map((trip) => trip.id)).toEqual(servers.state.universities.OKR.trips.map((trip) => trip.id));
+    expect(busy.state.universities.DEMV.students[1].tripIds).toEqual([5]);
   });
 });
 

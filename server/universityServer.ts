@@ -196,6 +196,7 @@ export class UniversityServer {
       return;
     }
     if (fault?.kind === 'slow') await this.sleep(fault.delayMs);
+    if (fault?.kind === 'held') await fault.until;
     if (fault?.kind === 'status') {
       this.send(res, method, statusFault(fault.status, fault.body, language));
       return;

@@ -1,11 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderApp } from '../jest/harness/appRoot';
+import { resetFakes } from '../jest/harness/fakes';
+import { routeNames } from '../jest/harness/screens';
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { AppConstant } from './helper/AppConstant';
 import { dataStore } from './helper/DataStore';
 import { navigatorKey, restartApp } from './helper/navigatorKey';
-import { MyApp, RestartWrapper, restoreSession } from './main';
+import { restoreSession } from './main';
 import { University } from './models/University';
 import { lifecycle } from './platform/fakes/lifecycle';
 import { pageLanguage } from './platform/fakes/pageLanguage';
@@ -13,20 +16,10 @@ import { preferences } from './platform/fakes/preferences';
 import { secureStorage } from './platform/fakes/secureStorage';
 import { ApiProvider } from './resourse/API_Provider';
 
-function renderRoot() {
-  return render(
-    <RestartWrapper>
-      <MyApp />
-    </RestartWrapper>,
-  );
-}
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 
 beforeEach(() => {
-  preferences.reset();
-  secureStorage.reset();
+  resetFakes();
   dataStore.token = '';
   dataStore.lang = 'ar';
   dataStore.university = undefined;
@@ -118,12 +111,12 @@ describe('root', () => {
   ])('with %s stored shows the screen the token calls for', async (_case, token, first) => {
     dataStore.token = token;
     if (token) dataStore.university = new University('OKR', 'http://127.0.0.1:9/api/students');
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual([first]));
   });
 
   it('lays Arabic out right to left and switches language in place, keeping the stack', async () => {
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
     expect(rootDirection()).toBe('rtl');
     act(() => navigatorKey.navigate('ProfilePage' as never));
@@ -136,8 +129,7 @@ describe('root', () => {
   });
 
   it('tells the page every language it shows, the first one included', async () => {
-    pageLanguage.reset();
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
     dataStore.lang = 'en';
     act(() => bloc.f_materialListen());
@@ -151,7 +143,7 @@ describe('root', () => {
   it('drops the whole stack on a restart and applies the first-screen rule again', async () => {
     dataStore.token = 'tok';
     dataStore.university = new University('OKR', 'http://127.0.0.1:9/api/students');
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['BusPage']));
     act(() => navigatorKey.navigate('ProfilePage' as never));
     await waitFor(() => expect(routeNames()).toEqual(['BusPage', 'ProfilePage']));
@@ -164,7 +156,7 @@ describe('root', () => {
 
 describe('restart and the loader', () => {
   it('forgets a loader that went with the old stack, so a late hide pops no screen', async () => {
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
     AppConstant.isLoaderShown = true;
     act(() => restartApp());
@@ -181,7 +173,7 @@ describe('a stored login that could not be read at start', () => {
     preferences.entries.set('university', stored);
     secureStorage.readsFailing = true;
     await restoreSession();
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
   });
 

@@ -38,6 +38,12 @@ export async function shownMarkers(page: Page): Promise<ShownMarker[]> {
   );
 }
 
+/** The map element of a shown marker, to click or to measure. */
+export function markerElement(page: Page, marker: ShownMarker) {
+  const markerId = marker.kind === 'trip' ? marker.id : `${VEHICLE_PREFIX}${marker.id}`;
+  return page.locator(`[data-testid="map-marker"][data-marker-id="${markerId}"]`);
+}
+
 export function vehicleMarkers(markers: ShownMarker[]): ShownMarker[] {
   return markers.filter((marker) => marker.kind === 'vehicle');
 }

@@ -2,11 +2,12 @@
  * The checker against the reference servers: a clean run passes, and every fault control the
  * servers offer is reported at the operation it hits, in the words the app's readers use.
  */
+import { holdNextAnswer, withReferenceServers, withScriptedServer } from '../../jest/harness/servers';
+import { FAKE_TIMERS_KEEPING_TURNS, until } from '../../jest/harness/wait';
 import type { FaultRule } from '../../server/faults';
-import { startReferenceServers, type ReferenceServers } from '../../server/referenceServers';
+import { startReferenceServers } from '../../server/referenceServers';
 import { demoAccounts } from '../../server/seed';
 import { MAX_ANSWER_BYTES } from '../../src/resourse/requestRules';
-import { startScriptedServer, type ScriptedServer } from '../../src/resourse/testing/httpServer';
 import { passed, type Finding } from './findings';
 import { parseArguments, type CheckOptions } from './options';
 import { formatJson, formatTable } from './report';
@@ -14,18 +15,22 @@ import { checkServer } from './session';
 
 const API = '/api/students';
 const account = demoAccounts.DEMV;
-let servers: ReferenceServers;
+const servers = withReferenceServers();
 /** Another origin, which records whatever reaches it. */
-let elsewhere: ScriptedServer;
+const elsewhere = withScriptedServer();
 
-beforeAll(async () => {
-  servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 } });
-  elsewhere = await startScriptedServer();
-});
-afterAll(() => Promise.all([servers.close(), elsewhere.close()]));
+/**
+ * The clock by which the checker times each answer: it stands still unless a test moves it, so that no
+ * answer is slow because the machine is busy.
+ */
+let clock = 0;
 beforeEach(() => {
   servers.faults.clear();
-  elsewhere.requests.length = 0;
+  jest.spyOn(performance, 'now').mockImplementation(() => clock);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 function options(...extra: string[]): CheckOptions {
@@ -112,7 +117,6 @@ describe('each fault control of the reference server', () => {
     ],
     ['an error_code as text', [{ path: `${API}/bus`, kind: 'wrongKind' }], 'bus', /^error_code: expected integer, found text$/],
     ['a dropped connection', [{ path: `${API}/getNotifications`, kind: 'drop' }], 'notifications page 1', /^no answer: /],
-    ['an answer after the time limit', [{ path: `${API}/profile`, kind: 'slow', delayMs: 800 }], 'profile', /^no answer within 300 ms$/, ['--time-limit', '300']],
     ['a login without a token', [{ path: `${API}/login`, kind: 'wrongKind', field: 'data.access_token', value: null }], 'login', /no data\.access_token/],
     ['a next page that is no text', [{ path: `${API}/getNotifications`, kind: 'wrongKind', field: 'data.next_page_url', value: 2 }], 'notifications page 1', /next_page_url is not text/],
     [
@@ -148,6 +152,19 @@ describe('each fault control of the reference server', () => {
     expect(elsewhere.requests).toEqual([]);
   });
 
+  it('an answer after the time limit fails the run at the operation it hits', async () => {
+    jest.useFakeTimers(FAKE_TIMERS_KEEPING_TURNS);
+    const profile = holdNextAnswer(servers.faults, `${API}/profile`);
+    const running = run(options('--time-limit', '300'));
+    await until(() => profile.reached, 'the profile request reaching the server');
+    jest.advanceTimersByTime(300);
+    const { findings } = await running;
+    profile.release();
+    expect(findings.filter((f) => f.verdict === 'fail')).toEqual([expect.objectContaining({ operation: 'profile', detail: 'no answer within 300 ms' })]);
+    expect(passed(findings)).toBe(false);
+    expect(elsewhere.requests).toEqual([]);
+  });
+
   it('follows a redirect on the server\'s own origin, the login\'s body with it', async () => {
     const seen: string[] = [];
     const logged = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 }, log: (line) => seen.push(line) });
@@ -173,8 +190,20 @@ describe('each fault control of the reference server', () => {
 });
 
 describe('what the app copes with but a server should not do', () => {
+  it('a slow answer is a warning, and the run still passes', async () => {
+    const bus = holdNextAnswer(servers.faults, `${API}/bus`);
+    const running = run();
+    await until(() => bus.reached, 'the bus request reaching the server');
+    clock += 2500;
+    bus.release();
+    const { findings } = await running;
+    expect(findings.filter((f) => f.verdict !== 'ok')).toEqual([
+      expect.objectContaining({ operation: 'bus', verdict: 'warn', warnings: ['slow answer: 2.5 s (more than 2.0 s)'] }),
+    ]);
+    expect(passed(findings)).toBe(true);
+  });
+
   const cases: Case[] = [
-    ['a slow answer', [{ path: `${API}/bus`, kind: 'slow', delayMs: 250 }], 'bus', /^slow answer: \d+ ms \(more than 100 ms\)$/, ['--slow', '100']],
     [
       'a next page on another origin',
       [{ path: `${API}/getNotifications`, kind: 'wrongKind', field: 'data.next_page_url', value: 'http://127.0.0.2:9/api/students/getNotifications?page=2' }],

@@ -1,3 +1,4 @@
+import { nextTurn } from '../../jest/harness/wait';
 import { langType } from '../Localization';
 import { BusModel } from '../models/BusModel';
 import { GeneralModel } from '../models/GeneralModel';
@@ -37,7 +38,6 @@ function stub<K extends keyof Catalogue>(name: K) {
 }
 
 /** Lets every pending answer and its deliveries run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -131,7 +131,7 @@ describe('operations that feed a stream', () => {
     unsubscribes.push(follow(stream(), log));
     log.length = 0; // myTripsStream replays an earlier test's answer
     start(jest.fn((result) => log.push(['callback', result])));
-    await settle();
+    await nextTurn();
     expect(apiProvider[api]).toHaveBeenCalledWith(...args);
     expect(log).toEqual([
       ['callback', valErr ? { val: record } : record],
@@ -150,7 +150,7 @@ describe('operations that feed a stream', () => {
     start(jest.fn((result) => log.push(['callback', result])));
     await signOut();
     answer.resolve(record);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([]);
   });
 
@@ -174,7 +174,7 @@ describe('operations that feed a stream', () => {
       jest.fn((result) => log.push(['callback', result])),
       jest.fn((error) => log.push(['onFailure', error])),
     );
-    await settle();
+    await nextTurn();
     expect(log).toEqual([
       ...(valErr ? [['callback', { error: failure }]] : []),
       ...(tellsFailure ? [['onFailure', failure]] : []),
@@ -194,7 +194,7 @@ describe('operations that feed a stream', () => {
         if (log.length === 1) throw thrown;
       }),
     );
-    await settle();
+    await nextTurn();
     expect(log).toEqual([
       ['callback', valErr ? { val: record } : record],
       ...(valErr ? [['callback', { error: thrown }]] : []),
@@ -209,13 +209,13 @@ describe('streams', () => {
     stub('getMyTrips').mockResolvedValueOnce(trips).mockRejectedValueOnce(failure);
 
     bloc.f_getMyTrips(context, () => undefined);
-    await settle();
+    await nextTurn();
     const afterValue: unknown[] = [];
     unsubscribes.push(follow(bloc.myTripsStream, afterValue));
     expect(afterValue).toEqual([['stream:value', trips]]);
 
     bloc.f_getMyTrips(context, () => undefined);
-    await settle();
+    await nextTurn();
     const afterError: unknown[] = [];
     unsubscribes.push(follow(bloc.myTripsStream, afterError));
     expect(afterError).toEqual([['stream:error', failure]]);
@@ -226,12 +226,12 @@ describe('streams', () => {
     const second = new TripsModel({ message: 'second' });
     stub('getTrips').mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     bloc.f_getTrips(context, () => undefined);
-    await settle();
+    await nextTurn();
     const log: unknown[] = [];
     unsubscribes.push(follow(bloc.tripsStream, log));
     expect(log).toEqual([]);
     bloc.f_getTrips(context, () => undefined);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([['stream:value', second]]);
   });
 
@@ -241,9 +241,9 @@ describe('streams', () => {
     const log: unknown[] = [];
     unsubscribes.push(follow(bloc.profileStream, log));
     bloc.f_profile(context, () => undefined);
-    await settle();
+    await nextTurn();
     bloc.f_profile(context, () => undefined);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([
       ['stream:error', failure],
       ['stream:value', profile],
@@ -263,9 +263,9 @@ describe('streams', () => {
     bloc.f_getMyTrips(context, () => undefined);
     log.length = 0; // drop the replay of earlier tests
     newer.resolve(list);
-    await settle();
+    await nextTurn();
     older.reject(failure);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([
       ['stream:value', list],
       ['older callback', failure],
@@ -275,7 +275,7 @@ describe('streams', () => {
     // A failure of a request asked after that list still replaces it.
     bloc.f_getMyTrips(context, () => undefined);
     newest.reject(failure);
-    await settle();
+    await nextTurn();
     expect(bloc.myTripsStream.latestEvent).toEqual({ kind: 'error', error: failure });
   });
 
@@ -292,9 +292,9 @@ describe('streams', () => {
     bloc.f_getMyTrips(context, ({ val }) => log.push(['callback', val?.message]));
     log.length = 0; // drop the replay of earlier tests
     fast.resolve(answeredFirst);
-    await settle();
+    await nextTurn();
     slow.resolve(asked);
-    await settle();
+    await nextTurn();
 
     expect(log).toEqual([
       ['callback', 'asked second'],
@@ -312,7 +312,7 @@ describe('streams', () => {
     unsubscribes.push(follow(bloc.notificationsStream, log));
     bloc.clearNotification();
     bloc.f_getNotifications(context, 'page-1', () => undefined);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([
       ['stream:value', undefined],
       ['stream:value', page],
@@ -362,9 +362,9 @@ describe('operations that answer only their callback', () => {
     const spy = stub(api).mockResolvedValueOnce(record).mockRejectedValueOnce(failure);
     const callback = jest.fn();
     start(callback);
-    await settle();
+    await nextTurn();
     start(callback);
-    await settle();
+    await nextTurn();
     expect(spy).toHaveBeenCalledWith(...args);
     expect(callback.mock.calls).toEqual([[{ val: record }], [{ error: failure }]]);
   });
@@ -377,9 +377,9 @@ describe('operations that answer only their callback', () => {
     stub(api).mockResolvedValueOnce(answer).mockRejectedValueOnce(failure);
     const callback = jest.fn();
     start(callback);
-    await settle();
+    await nextTurn();
     start(callback);
-    await settle();
+    await nextTurn();
     expect(callback.mock.calls).toEqual([[expected], [api === 'updateToken' ? false : undefined]]);
   });
 
@@ -388,7 +388,7 @@ describe('operations that answer only their callback', () => {
     const updateToken = stub('updateToken').mockResolvedValue(true);
     bloc.f_login(context, 'a@b.c', 'secret', () => undefined);
     bloc.f_updateToken(context, '', () => undefined);
-    await settle();
+    await nextTurn();
     expect(login).toHaveBeenCalledWith(context, 'a@b.c', 'secret');
     expect(updateToken).toHaveBeenCalledWith(context, '', undefined);
   });
@@ -413,7 +413,7 @@ describe('operations that answer only their callback', () => {
     await signOut();
     answer.resolve(new GeneralModel({ errorCode: 1 }) as never);
     failing.reject(failure);
-    await settle();
+    await nextTurn();
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -431,7 +431,7 @@ describe('operations that answer only their callback', () => {
     await signOut();
     uploaded.resolve(true);
     loggedOut.resolve(new GeneralModel({ errorCode: 1 }));
-    await settle();
+    await nextTurn();
     expect(updateToken).toHaveBeenCalledWith(context, '', credentials);
     expect(logout).toHaveBeenCalledWith(context, credentials);
     expect(log).toEqual([
@@ -446,7 +446,7 @@ describe('f_checkForUpdate', () => {
     const check = stub('CheckFroUpdate').mockResolvedValue(true);
     const dialogsAtCallback: number[] = [];
     bloc.f_checkForUpdate(context, '1.0.0', 'android', () => dialogsAtCallback.push(openDialogCount()));
-    await settle();
+    await nextTurn();
     expect(check).toHaveBeenCalledWith(context, '1.0.0', 'android');
     expect(dialogsAtCallback).toEqual([0]);
     expect(openDialogCount()).toBe(1);
@@ -460,7 +460,7 @@ describe('f_checkForUpdate', () => {
     stub('CheckFroUpdate').mockImplementation(answer);
     const callback = jest.fn();
     bloc.f_checkForUpdate(context, '1.0.0', 'ios', callback);
-    await settle();
+    await nextTurn();
     expect(callback.mock.calls).toEqual([[expected]]);
     expect(openDialogCount()).toBe(0);
   });

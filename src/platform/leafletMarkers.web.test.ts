@@ -76,6 +76,19 @@ describe('browser map markers', () => {
     expect(inner().dataset).toMatchObject({ lat: '33.501', rotation: '10' });
   });
 
+  it.each([
+    ['clockwise across north', 350, 10, 370],
+    ['anticlockwise across north', 10, 350, -10],
+    ['clockwise, not across north', 90, 200, 200],
+    ['clockwise across north, from far round', 300, 20, 380],
+  ])('turn the short way round, %s: from %p° to %p° the arrow is turned to %p°', (_case, from, to, turn) => {
+    const { markers, inner } = shownOn();
+    markers.show([bus(33.5, from)]);
+    markers.show([bus(33.5, to, { glideMs: 1000 })]);
+    expect(inner().style.transform).toBe(`rotate(${turn}deg)`);
+    expect(started.find((s) => s.element === inner())?.keyframes).toEqual([{ transform: `rotate(${from}deg)` }, { transform: `rotate(${turn}deg)` }]);
+  });
+
   // Each glide costs the page work in every frame: one the student cannot see is left out.
   it.each([
     ['without `glideMs`', 33.5, 33.501, undefined],

@@ -1,4 +1,6 @@
 /** The native network module over expo-network, the library replaced by a scripted stand-in. */
+import { nextTurn } from '../../jest/harness/wait';
+
 type State = { type?: string; isConnected?: boolean; isInternetReachable?: boolean };
 
 const mockLibrary = {
@@ -19,7 +21,6 @@ jest.mock('expo-network', () => ({
 // The explicit extension passes by the jest mapping of platform modules to their in-memory fakes.
 const { isOffline, network } = jest.requireActual('./network.ts') as typeof import('./network');
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 const change = (state: State) => mockLibrary.listeners.forEach((listener) => listener(state));
 
 describe('offline', () => {
@@ -44,7 +45,7 @@ describe('network.subscribe', () => {
     const told: boolean[] = [];
     const stop = network.subscribe((offline) => told.push(offline));
     mockLibrary.firstRead?.resolve({ type: 'WIFI', isConnected: true });
-    await settle();
+    await nextTurn();
     change({ type: 'NONE', isConnected: false });
     change({ type: 'NONE', isConnected: false });
     change({ type: 'CELLULAR', isConnected: true });
@@ -59,7 +60,7 @@ describe('network.subscribe', () => {
     network.subscribe((offline) => told.push(offline));
     change({ type: 'NONE', isConnected: false });
     mockLibrary.firstRead?.resolve({ type: 'WIFI', isConnected: true });
-    await settle();
+    await nextTurn();
     expect(told).toEqual([true]);
   });
 });

@@ -1,31 +1,28 @@
 import { Platform } from 'react-native';
 
+import { resetFakes } from '../../jest/harness/fakes';
+import { startScriptedServer } from '../../jest/harness/httpServer';
+import { withScriptedServer } from '../../jest/harness/servers';
+import { until } from '../../jest/harness/wait';
 import { dataStore } from '../helper/DataStore';
 import { registerRestartHandler } from '../helper/navigatorKey';
+import { sessionNumber } from '../helper/signOut';
 import { University } from '../models/University';
-import { preferences } from '../platform/fakes/preferences';
-import { secureStorage } from '../platform/fakes/secureStorage';
 import type { HttpClient } from '../platform/types';
 import { AnswerTooLargeError, ApiProvider, NoAnswerError, RedirectRefusedError, RequestType, apiProvider } from './API_Provider';
 import { MAX_ANSWER_BYTES, MAX_REDIRECTS } from './requestRules';
-import { startScriptedServer, type ScriptedServer } from './testing/httpServer';
 
-let server: ScriptedServer;
+const server = withScriptedServer(() => ({ body: '{"ok":true}' }));
 let base: string;
 let restarts: number;
 let unregister: () => void;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
+beforeAll(() => {
   base = `${server.origin}/api/students`;
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  preferences.reset();
-  secureStorage.reset();
-  server.requests.length = 0;
-  server.answer = () => ({ body: '{"ok":true}' });
+  resetFakes();
   dataStore.token = '';
   dataStore.identifier = 'device-42';
   dataStore.lang = 'ar';
@@ -148,11 +145,13 @@ describe('status handling', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  // A 401 that ends the session begins the sign-out before its request completes: the session number tells.
   it('a 401 while nobody is signed in signs nobody out and restarts nothing', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     server.answer = () => ({ status: 401, body: '{}' });
+    const session = sessionNumber();
     await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sessionNumber()).toBe(session);
     expect(restarts).toBe(0);
   });
 
@@ -161,13 +160,14 @@ describe('status handling', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     server.answer = () => ({ status: 401, body: '{}', before: held });
+    const session = sessionNumber();
     const late = apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => server.requests.length === 1, 'the request reaching the server');
     // Meanwhile the first student has left and another has logged in.
     dataStore.token = 'tok-2';
     release();
     await late;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sessionNumber()).toBe(session);
     expect(restarts).toBe(0);
     expect(dataStore.token).toBe('tok-2');
   });
@@ -175,11 +175,13 @@ describe('status handling', () => {
   it('two 401s close together end the session once', async () => {
     logIn();
     server.answer = () => ({ status: 401, body: '{}' });
+    const session = sessionNumber();
     await Promise.all([
       apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null),
       apiProvider._dataLoader(RequestType.GET, ApiProvider._profileUrl, undefined, null),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sessionNumber()).toBe(session + 1);
+    await until(() => restarts > 0, 'the restart after the sign-out');
     expect(restarts).toBe(1);
   });
 
@@ -190,7 +192,7 @@ describe('status handling', () => {
     server.answer = () => ({ status: 401, body: '{}' });
     const result = await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
     expect(result).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => restarts > 0, 'the restart after the sign-out');
     expect(restarts).toBe(1);
     expect(dataStore.token).toBe('');
     expect(dataStore.university).toBeUndefined();
@@ -207,9 +209,10 @@ describe('a login refused with 401', () => {
     logIn();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     server.answer = () => ({ status: 401, body });
+    const session = sessionNumber();
     const model = await apiProvider.login(null, 'a@b.c', 'wrong');
     expect([model.errorCode, model.message, model.data]).toEqual([-1, message, undefined]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sessionNumber()).toBe(session);
     expect(restarts).toBe(0);
     expect(dataStore.token).toBe('tok-1');
   });
@@ -296,14 +299,7 @@ describe('requests for the credentials of a session that has ended on the device
 });
 
 describe('redirects', () => {
-  let elsewhere: ScriptedServer;
-  beforeAll(async () => {
-    elsewhere = await startScriptedServer();
-  });
-  afterAll(() => elsewhere.close());
-  beforeEach(() => {
-    elsewhere.requests.length = 0;
-  });
+  const elsewhere = withScriptedServer();
 
   const login = { email: 'a@b.c', password: 'secret-pw' };
   const redirect = (status: number, location: string) => ({ status, headers: { Location: location }, body: '' });

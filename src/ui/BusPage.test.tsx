@@ -1,7 +1,9 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { resetFakes } from '../../jest/harness/fakes';
+import { nextScreenTurn, renderStack } from '../../jest/harness/screens';
 import { bundledLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { ReplayStream } from '../bloc/streams';
@@ -19,12 +21,9 @@ import { apiProvider } from '../resourse/API_Provider';
 import { BusPage } from './BusPage';
 import { filterTrips } from './items/TripList';
 import type { RootStackParamList } from './routes';
-import { PhoneFrame } from './testing/phoneFrame';
 
 type ResultCallback<T> = (result: T) => void;
 type ValErrorCallback<T> = (outcome: { val?: T; error?: unknown }) => void;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Opened({ route }: NativeStackScreenProps<RootStackParamList>) {
   const trip = (route.params as { trip?: Trip } | undefined)?.trip;
@@ -61,8 +60,6 @@ function answerMyTrips(answer: MyTripsModel | Error) {
   });
 }
 
-const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-
 let restarts: number;
 
 beforeEach(async () => {
@@ -71,8 +68,7 @@ beforeEach(async () => {
   pending.updateToken.length = 0;
   pending.bus = 0;
   restarts = 0;
-  toast.reset();
-  pushMessaging.reset();
+  resetFakes();
   // A fresh trip stream for every test: the app-wide one remembers its latest event.
   Object.defineProperty(bloc, 'myTripsStream', { value: new ReplayStream<MyTripsModel>(), configurable: true });
   jest.spyOn(bloc, 'f_getMyTrips').mockImplementation((_context, callback) => void pending.myTrips.push(callback));
@@ -91,19 +87,18 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function showBusPage(languageCode = 'en') {
-  render(
-    <PhoneFrame languageCode={languageCode}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="BusPage" component={BusPage} />
-        <Stack.Screen name="MapPageTraceForTrips" component={Opened} />
-        <Stack.Screen name="ManageTripsPage" component={Opened} />
-        <Stack.Screen name="NotificationsPage" component={Opened} />
-        <Stack.Screen name="ProfilePage" component={Opened} />
-        <Stack.Screen name="ChangeLanguagePage" component={Opened} />
-      </Stack.Navigator>
-    </PhoneFrame>,
-  );
-  await flush();
+  renderStack({
+    screens: {
+      BusPage,
+      MapPageTraceForTrips: Opened,
+      ManageTripsPage: Opened,
+      NotificationsPage: Opened,
+      ProfilePage: Opened,
+      ChangeLanguagePage: Opened,
+    },
+    language: languageCode,
+  });
+  await nextScreenTurn();
 }
 
 const shownCards = () => screen.queryAllByTestId(/^bus-card-\d*$/).map((card) => card.props.testID as string);
@@ -264,7 +259,7 @@ describe('logout', () => {
     const callback = pending.logout.shift();
     if (!callback) throw new Error('no logout is waiting');
     act(() => callback(answer));
-    await flush();
+    await nextScreenTurn();
   }
 
   async function answerPushToken(uploaded: boolean) {
@@ -272,7 +267,7 @@ describe('logout', () => {
     if (!call) throw new Error('no push token upload is waiting');
     expect(call.token).toBe('');
     act(() => call.callback(uploaded));
-    await flush();
+    await nextScreenTurn();
   }
 
   it.each([
@@ -333,8 +328,8 @@ describe('logout', () => {
     await showBusPage();
     answerMyTrips(model(trips));
     await tapLogout();
-    await flush();
-    await flush();
+    await nextScreenTurn();
+    await nextScreenTurn();
     expect(apiProvider.logout).toHaveBeenCalledTimes(1);
     expect(atRestart).toEqual([{ token: '', stored: '' }]);
   });
@@ -388,7 +383,7 @@ describe('push token', () => {
     // Whatever the logout flow started ends, so that no sign-out is left waiting for a later test.
     while (pending.updateToken.length > 0) act(() => pending.updateToken.shift()!.callback(true));
     while (pending.logout.length > 0) act(() => pending.logout.shift()!(undefined));
-    await flush();
+    await nextScreenTurn();
   });
 });
 

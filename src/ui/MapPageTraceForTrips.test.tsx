@@ -1,10 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocalizationProvider } from '../Localization';
+import { resetFakes } from '../../jest/harness/fakes';
+import { passTime, renderStack } from '../../jest/harness/screens';
+import { FAKE_TIMERS_KEEPING_TURNS } from '../../jest/harness/wait';
 import { bloc, type ValErrorCallback } from '../bloc/GeneralSingletoneBloc';
 import { ReplayStream } from '../bloc/streams';
 import { AppConstant } from '../helper/AppConstant';
@@ -19,22 +18,18 @@ import { fakeMap } from '../platform/fakes/mapView';
 import { toast } from '../platform/fakes/toast';
 import { LOADER_ROUTE, LoaderOverlay } from '../widgets/HelperWigets';
 import { backIcon, MapPageTraceForTrips } from './MapPageTraceForTrips';
-import type { RootStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const trips = [new Trip({ tripId: 7, tripName: 'Mezzeh loop' }), new Trip({ tripId: 9, tripName: 'Jaramana express' })];
 
 let polls: { id: string; reply: ValErrorCallback<TraceTripsModel> }[];
 let tripRequests: number;
 
-/** Lets answers, icon loading and the frames after them settle. */
+/** Lets `ms` pass, then the answers and icon loading it set off, and the frames after them. */
 async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-    jest.advanceTimersByTime(50);
-  });
+  await passTime(ms);
+  await passTime(FRAMES_MS);
 }
+const FRAMES_MS = 50;
 
 async function answerPoll(index: number, answer: TraceTripsModel | Error) {
   await act(async () => {
@@ -55,23 +50,16 @@ function BusPageBeneath() {
  * `answered` is false (the loader then covers it).
  */
 async function showTrace(trip = trips[0], answered = true) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: INSET_TOP, left: 0, right: 0, bottom: 0 } }}
-    >
-      <LocalizationProvider languageCode="en">
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'BusPage' }, { name: 'MapPageTraceForTrips', params: { trip } }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="BusPage" component={BusPageBeneath} />
-            <Stack.Screen name="MapPageTraceForTrips" component={MapPageTraceForTrips} />
-            <Stack.Screen name={LOADER_ROUTE} component={LoaderOverlay} options={{ presentation: 'transparentModal' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </LocalizationProvider>
-    </SafeAreaProvider>,
-  );
+  renderStack({
+    screens: {
+      BusPage: BusPageBeneath,
+      MapPageTraceForTrips,
+      [LOADER_ROUTE]: { component: LoaderOverlay, options: { presentation: 'transparentModal' } },
+    },
+    language: 'en',
+    initialState: { index: 1, routes: [{ name: 'BusPage' }, { name: 'MapPageTraceForTrips', params: { trip } }] },
+    insets: { top: INSET_TOP },
+  });
   await settle();
   if (answered) await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
 }
@@ -80,12 +68,11 @@ const titleOf = (testID: string) => screen.getByTestId(testID).props.accessibili
 const v = vehicleMarkerId;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  jest.useFakeTimers(FAKE_TIMERS_KEEPING_TURNS);
   polls = [];
   tripRequests = 0;
   AppConstant.isLoaderShown = false;
-  fakeMap.reset();
-  toast.reset();
+  resetFakes();
   Object.defineProperty(bloc, 'myTripsStream', { value: new ReplayStream<MyTripsModel>(), configurable: true });
   jest.spyOn(bloc, 'f_getTraceTrips').mockImplementation((_context, id, reply) => void polls.push({ id, reply }));
   jest.spyOn(bloc, 'f_getMyTrips').mockImplementation(() => void (tripRequests += 1));

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ReferenceServers } from '../../server/referenceServers';
+import { renderStack } from '../../jest/harness/screens';
+import { withReferenceServers } from '../../jest/harness/servers';
+import { breakHeldRequests, demoStudent, nextError, signIn } from '../../jest/harness/session';
 import { bundledLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { notificationHelper } from '../helper/NotificationHelper';
@@ -9,22 +11,23 @@ import type { NotificationItem } from '../models/NotificationsModel';
 import { DateTime } from '../models/reading/DateTime';
 import { pushMessaging } from '../platform/fakes/pushMessaging';
 import { getDuration } from './items/NotificationCard';
-import { breakHeldRequests, demoStudent, nextError, renderScreen, signIn, startServers } from './testing/signedInScreen';
+import { NotificationsPage } from './NotificationsPage';
 
 const NOTIFICATIONS_PATH = '/api/students/getNotifications';
 const ar = bundledLocalizations('ar')!;
 const en = bundledLocalizations('en')!;
 
-let servers: ReferenceServers;
-beforeAll(async () => {
-  servers = await startServers();
-});
-afterAll(() => servers.close());
+const servers = withReferenceServers();
 beforeEach(async () => {
   await signIn(servers);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** The inbox as the one screen of the app's stack, in `language`. */
+function renderScreen(language = 'ar') {
+  return renderStack({ screens: { NotificationsPage }, language, screenOptions: { headerShown: false, animation: 'none' } });
+}
 
 /** The list is laid out on a screen `viewport` high holding content `content` high. */
 function layOut(viewport: number, content: number) {
@@ -39,7 +42,7 @@ const seededIds = (count: number) => demoStudent(servers).notifications.slice(0,
 
 describe('notifications screen', () => {
   it('shows the placeholder rows, then the first page; a short list loads every page to the end, in order', async () => {
-    renderScreen('NotificationsPage');
+    renderScreen();
     expect(screen.getByTestId('loading-list')).toBeOnTheScreen();
     await screen.findByTestId('notification-list');
     expect(listedIds()).toEqual(seededIds(10));
@@ -52,10 +55,12 @@ describe('notifications screen', () => {
   });
 
   it('loads no further page while the end of a long list is out of view, and does when scrolled there', async () => {
-    renderScreen('NotificationsPage');
+    renderScreen();
     await screen.findByTestId('notification-list');
+    const pageRequests = jest.spyOn(bloc, 'f_getNotifications');
+    // The list decides at each layout whether its end is in view, and asks for the next page then.
     layOut(800, 2000);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(pageRequests).not.toHaveBeenCalled();
     expect(listedIds()).toEqual(seededIds(10));
 
     fireEvent.scroll(screen.getByTestId('notification-list'), {
@@ -67,7 +72,7 @@ describe('notifications screen', () => {
   it('a failing second page shows the failure view; its retry starts again from the first page', async () => {
     servers.faults.add({ path: NOTIFICATIONS_PATH, kind: 'slow', delayMs: 0 });
     servers.faults.add({ path: NOTIFICATIONS_PATH, kind: 'status', status: 500 });
-    renderScreen('NotificationsPage', 'en');
+    renderScreen('en');
     await screen.findByTestId('notification-list');
     layOut(800, 300);
     await screen.findByTestId('reload-placeholder');
@@ -80,7 +85,7 @@ describe('notifications screen', () => {
   });
 
   it('refresh drops the pages shown back to the placeholder, then the first page alone', async () => {
-    renderScreen('NotificationsPage');
+    renderScreen();
     await screen.findByTestId('notification-list');
     layOut(800, 300);
     await screen.findByTestId('notifications-end');
@@ -94,7 +99,7 @@ describe('notifications screen', () => {
   it('a second page that fails only after a refresh leaves the refreshed list as it is', async () => {
     servers.faults.add({ path: NOTIFICATIONS_PATH, kind: 'slow', delayMs: 0 });
     servers.faults.add({ path: NOTIFICATIONS_PATH, kind: 'silent' });
-    renderScreen('NotificationsPage', 'en');
+    renderScreen('en');
     await screen.findByTestId('notification-list');
     layOut(800, 300);
     // The server holds the second page without answering.
@@ -127,7 +132,7 @@ describe('notifications screen', () => {
     });
 
     it('refreshes the list, which then starts with the new notification', async () => {
-      renderScreen('NotificationsPage', 'en');
+      renderScreen('en');
       await screen.findByTestId('notification-list');
       const shownBefore = listedIds();
       demoStudent(servers).notifications.unshift({ id: 9001, title: 'Bus 3', body: 'At the gate', createdAt: Date.now() });
@@ -140,7 +145,7 @@ describe('notifications screen', () => {
   });
 
   it('a card reads out its title, time and body', async () => {
-    renderScreen('NotificationsPage', 'en');
+    renderScreen('en');
     const card = await screen.findByTestId('notification-card-0');
     const first = demoStudent(servers).notifications[0];
     const time = within(card).getByTestId('notification-time').props.children as string;
@@ -159,8 +164,11 @@ describe('the time a card shows', () => {
     ['2021-03-10 12:29', en.trans('minuteAgo')],
     ['2021-03-10 12:05', `25 ${en.trans('minutesAgo')}`],
     ['2021-03-10 11:31', `59 ${en.trans('minutesAgo')}`],
+    // Whole units only, never rounded up: 59 min 40 s and 2 h 59 min.
+    ['2021-03-10 11:30:20', `59 ${en.trans('minutesAgo')}`],
     ['2021-03-10 11:05', en.trans('hourAgo')],
     ['2021-03-10 10:30', `2 ${en.trans('hoursAgo')}`],
+    ['2021-03-10 09:31', `2 ${en.trans('hoursAgo')}`],
     ['2021-03-09 12:31', `23 ${en.trans('hoursAgo')}`],
     ['2021-03-09 12:30', en.trans('dayAgo')],
     ['2021-03-05 08:00', `5 ${en.trans('daysAgo')}`],

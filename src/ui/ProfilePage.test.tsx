@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ReferenceServers } from '../../server/referenceServers';
+import { renderStack } from '../../jest/harness/screens';
+import { withReferenceServers } from '../../jest/harness/servers';
+import { breakHeldRequests, demoStudent, nextError, signIn } from '../../jest/harness/session';
 import { bundledLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { toast } from '../platform/fakes/toast';
-import { breakHeldRequests, demoStudent, nextError, renderScreen, signIn, startServers } from './testing/signedInScreen';
+import { ProfilePage } from './ProfilePage';
 
 const PROFILE_PATH = '/api/students/profile';
 const UPDATE_PATH = '/api/students/update_notify';
 const en = bundledLocalizations('en')!;
 
-let servers: ReferenceServers;
-beforeAll(async () => {
-  servers = await startServers();
-});
-afterAll(() => servers.close());
+const servers = withReferenceServers();
 beforeEach(async () => {
   await signIn(servers);
   const student = demoStudent(servers);
@@ -28,16 +26,19 @@ function checked(testID: string): boolean {
   const line = screen.getByTestId(testID);
   return (line.props.accessibilityState?.checked ?? line.props['aria-checked']) as boolean;
 }
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+/** The profile as the one screen of the app's stack, in `language`. */
+function renderScreen(language: string) {
+  return renderStack({ screens: { ProfilePage }, language, screenOptions: { headerShown: false, animation: 'none' } });
+}
 
 async function openProfile(language = 'en') {
-  renderScreen('ProfilePage', language);
+  renderScreen(language);
   await screen.findByTestId('profile-rows');
 }
 
 describe('profile screen', () => {
   it("shows a progress circle, then the student's picture, details and the state of both channels", async () => {
-    renderScreen('ProfilePage', 'en');
+    renderScreen('en');
     expect(screen.getByTestId('profile-progress')).toBeOnTheScreen();
     await screen.findByTestId('profile-rows');
     const student = demoStudent(servers);
@@ -83,8 +84,8 @@ describe('profile screen', () => {
     servers.faults.add({ path: UPDATE_PATH, ...fault });
     const profileRequests = jest.spyOn(bloc, 'f_profile');
     fireEvent.press(screen.getByTestId('switch-notifications'));
+    // The change's answer either reloads the profile or says that it failed, at once.
     await waitFor(() => expect(toast.shown).toEqual([en.trans('noConnection')]));
-    await settle();
     expect(profileRequests).not.toHaveBeenCalled();
     expect(checked('switch-notifications')).toBe(true);
   });
@@ -102,7 +103,7 @@ describe('profile screen', () => {
 
   it('a failed profile shows the failure view until its retry brings the profile', async () => {
     servers.faults.add({ path: PROFILE_PATH, kind: 'status', status: 500 });
-    renderScreen('ProfilePage', 'en');
+    renderScreen('en');
     await screen.findByTestId('reload-placeholder');
     expect(screen.getByText(en.trans('noConnection'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('reload-button'));
@@ -111,7 +112,7 @@ describe('profile screen', () => {
 
   it('opened again while the profile request of before still hangs, keeps its own profile when that one fails', async () => {
     servers.faults.add({ path: PROFILE_PATH, kind: 'silent' });
-    renderScreen('ProfilePage', 'en').unmount();
+    renderScreen('en').unmount();
     await waitFor(() => expect(servers.faults.pending()).toEqual([]));
     await openProfile();
 

@@ -1,37 +1,29 @@
 /** Logging out against the reference servers, and what may still arrive after it. */
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ReferenceServers } from '../../server/referenceServers';
+import { nextScreenTurn, renderStack, untilDrawn } from '../../jest/harness/screens';
+import { holdNextAnswer, withReferenceServers } from '../../jest/harness/servers';
+import { signIn } from '../../jest/harness/session';
+import { FAKE_TIMERS_KEEPING_TURNS } from '../../jest/harness/wait';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { dataStore } from '../helper/DataStore';
 import { registerRestartHandler } from '../helper/navigatorKey';
 import { signOut } from '../helper/signOut';
 import { DEVICE_SIGN_OUT_LIMIT_MS } from '../helper/useLogout';
-import { pushMessaging } from '../platform/fakes/pushMessaging';
 import { toast } from '../platform/fakes/toast';
 import { apiProvider, ApiProvider } from '../resourse/API_Provider';
 import { DialogHost } from '../widgets/DialogHost';
 import { BusPage } from './BusPage';
 import { ManageTripsPage } from './ManageTripsPage';
-import type { RootStackParamList } from './routes';
-import { PhoneFrame } from './testing/phoneFrame';
-import { signIn, startServers } from './testing/signedInScreen';
 
 const API = '/api/students';
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
-let servers: ReferenceServers;
-beforeAll(async () => {
-  servers = await startServers();
-});
-afterAll(() => servers.close());
+const servers = withReferenceServers();
 
 let restarts: number;
 let stopHearingRestarts: () => void;
 beforeEach(async () => {
   await signIn(servers);
-  pushMessaging.reset();
   restarts = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -43,30 +35,11 @@ afterEach(() => {
 
 /** Shows one screen; a restart of the app takes it away, as the restart wrapper does. */
 function show(first: 'BusPage' | 'ManageTripsPage') {
-  const view = render(
-    <PhoneFrame languageCode="en" overlays={<DialogHost />}>
-      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="BusPage" component={BusPage} />
-        <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
-      </Stack.Navigator>
-    </PhoneFrame>,
-  );
+  const view = renderStack({ screens: { BusPage, ManageTripsPage }, initialRouteName: first, language: 'en', overlays: <DialogHost /> });
   stopHearingRestarts = registerRestartHandler(() => {
     restarts += 1;
     view.unmount();
   });
-}
-
-/**
- * Waits, a turn of the event loop at a time, until `condition` holds: what the servers do in between
- * (taking a request, answering) runs in those turns, and nothing scheduled on a timer runs before the
- * turn in which the condition is first seen to hold.
- */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; !condition(); turn += 1) {
-    if (turn > 200_000) throw new Error(`${what} did not happen`);
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
 }
 
 /** The fault rules whose request has not reached the servers yet, by path. */
@@ -76,18 +49,19 @@ describe('after a logout', () => {
   it('a trip change that the server answers only then shows nothing and reloads nothing', async () => {
     show('ManageTripsPage');
     await screen.findByTestId('trip-lists');
-    servers.faults.add({ path: `${API}/update_trips`, kind: 'slow', delayMs: 300 });
+    const held = holdNextAnswer(servers.faults, `${API}/update_trips`);
     const change = jest.spyOn(apiProvider, 'updateTrips');
     const reloads = [jest.spyOn(apiProvider, 'getTrips'), jest.spyOn(apiProvider, 'getMyTrips')];
     fireEvent.press(screen.getByTestId('add-trip-5'));
     fireEvent.press(screen.getByTestId('dialog-done'));
 
-    await until(() => notYetAsked().length === 0, 'the trip change reaching the server');
+    await untilDrawn(() => held.reached, 'the trip change reaching the server');
     await act(() => signOut());
     expect(restarts).toBe(1);
+    held.release();
     const answer = await change.mock.results[0].value;
     expect(answer.errorCode).toBe(1);
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await nextScreenTurn();
 
     expect(toast.shown).toEqual([]);
     expect(reloads.map((reload) => reload.mock.calls.length)).toEqual([0, 0]);
@@ -104,14 +78,14 @@ describe('logging out with servers that never answer', () => {
     const token = dataStore.token;
     show('BusPage');
     await screen.findByTestId('bus-card-1');
-    await until(() => servers.state.sessions.get(token)?.pushToken === 'fake-push-token', 'the first push token upload');
+    await untilDrawn(() => servers.state.sessions.get(token)?.pushToken === 'fake-push-token', 'the first push token upload');
     servers.faults.add({ path: `${API}/updateToken`, kind: 'silent' });
     if (silentLogout) servers.faults.add({ path: `${API}/logout`, kind: 'silent' });
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers(FAKE_TIMERS_KEEPING_TURNS);
 
     fireEvent.press(screen.getByTestId('menu-button'));
     fireEvent.press(screen.getByTestId('menu-logout'));
-    await until(() => !notYetAsked().includes('/updateToken'), 'the empty push token reaching the server');
+    await untilDrawn(() => !notYetAsked().includes('/updateToken'), 'the empty push token reaching the server');
     return token;
   }
 
@@ -127,16 +101,16 @@ describe('logging out with servers that never answer', () => {
     expect([restarts, dataStore.token]).toEqual([0, token]);
 
     await advance(1);
-    await until(() => restarts === 1, 'the sign-out on the device');
+    await untilDrawn(() => restarts === 1, 'the sign-out on the device');
     expect(dataStore.token).toBe('');
     expect(dataStore.university).toBeUndefined();
     expect(notYetAsked()).toEqual(['/logout']);
 
     // The push token upload gives up at its time limit; only then does the logout go.
     await advance(ApiProvider.requestTimeLimitMs - DEVICE_SIGN_OUT_LIMIT_MS);
-    await until(() => notYetAsked().length === 0, 'the logout reaching the server');
+    await untilDrawn(() => notYetAsked().length === 0, 'the logout reaching the server');
     await advance(ApiProvider.requestTimeLimitMs);
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await nextScreenTurn();
     expect(restarts).toBe(1);
     expect(toast.shown).toEqual([]);
   });
@@ -144,10 +118,10 @@ describe('logging out with servers that never answer', () => {
   it('the logout that goes after the device has signed out speaks for the student who left', async () => {
     const token = await tapLogout({ silentLogout: false });
     await advance(DEVICE_SIGN_OUT_LIMIT_MS);
-    await until(() => restarts === 1, 'the sign-out on the device');
+    await untilDrawn(() => restarts === 1, 'the sign-out on the device');
 
     await advance(ApiProvider.requestTimeLimitMs - DEVICE_SIGN_OUT_LIMIT_MS);
-    await until(() => !servers.state.sessions.has(token), 'the server ending the session');
+    await untilDrawn(() => !servers.state.sessions.has(token), 'the server ending the session');
     expect(restarts).toBe(1);
   });
 });

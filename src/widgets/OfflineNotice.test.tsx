@@ -1,19 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { renderStack } from '../../jest/harness/screens';
 import { bundledLocalizations } from '../Localization';
 import { network } from '../platform/fakes/network';
-import { PhoneFrame } from '../ui/testing/phoneFrame';
 import { ScreenTitleBar } from './ScreenTitleBar';
+
+function ProfileBar() {
+  return <ScreenTitleBar title="Profile" onBack={() => undefined} />;
+}
 
 afterEach(() => act(() => network.reset()));
 
 describe('the offline notice under a title bar', () => {
   it.each(['ar', 'en'])('shows while the device is offline, in the UI language (%s), and goes when it is back', (code) => {
-    render(
-      <PhoneFrame languageCode={code}>
-        <ScreenTitleBar title="Profile" onBack={() => undefined} />
-      </PhoneFrame>,
-    );
+    renderStack({ screens: { ProfilePage: ProfileBar }, language: code });
     expect(screen.queryByTestId('offline-notice')).toBeNull();
 
     act(() => network.setOffline(true));

@@ -8,13 +8,13 @@ const v = vehicleMarkerId;
 
 describe('positions', () => {
   it.each([
-    [95, 190, 90, -170],
-    [-91, -190, -90, 170],
-    [33.5, 180, 33.5, -180],
-    [10, 540, 10, -180],
-    [10, -180, 10, -180],
-    [0, 359.5, 0, -0.5],
-  ])('(%p, %p) is drawn at (%p, %p)', (lat, lng, drawnLat, drawnLng) => {
+    ['beyond the north pole and east of the date line', 95, 190, 90, -170],
+    ['beyond the south pole and west of the date line', -91, -190, -90, 170],
+    ['on the date line, taken as its western side', 33.5, 180, 33.5, -180],
+    ['one and a half turns east', 10, 540, 10, -180],
+    ['on the western side of the date line already', 10, -180, 10, -180],
+    ['just short of a full turn east', 0, 359.5, 0, -0.5],
+  ])('%s: (%p, %p) is drawn at (%p, %p)', (_case, lat, lng, drawnLat, drawnLng) => {
     expect(position(lat, lng)).toEqual({ latitude: drawnLat, longitude: drawnLng });
     expect(clampLatitude(lat)).toBe(drawnLat);
     expect(wrapLongitude(lng)).toBeCloseTo(drawnLng, 9);
@@ -23,13 +23,13 @@ describe('positions', () => {
 
 describe('reading a trace item', () => {
   it.each([
-    ['lat', { lat: 'x33' }],
-    ['lat', { lat: '' }],
-    ['lng', { lng: '36,2' }],
-    ['angle', { angle: undefined }],
-    ['speed', { speed: '4.5' }],
-    ['speed', { speed: undefined }],
-  ])('refuses a bad %s', (field, change) => {
+    ['lat', 'with a letter before the number', { lat: 'x33' }],
+    ['lat', 'that is empty', { lat: '' }],
+    ['lng', 'with a decimal comma', { lng: '36,2' }],
+    ['angle', 'that is absent', { angle: undefined }],
+    ['speed', 'that is not whole', { speed: '4.5' }],
+    ['speed', 'that is absent', { speed: undefined }],
+  ])('refuses "%s" %s', (field, _case, change) => {
     expect(() => myLocation.fromTraceItem('10', { ...vehicle(33.5, 36.3), ...change })).toThrow(new RegExp(`"${field}"`));
   });
 
@@ -105,10 +105,10 @@ describe('trace engine', () => {
   });
 
   it.each([
-    ['0', redArrow],
-    ['-3', redArrow],
-    ['1', normalArrow],
-  ])('speed %s draws the %o arrow', async (speed, icon) => {
+    ['0', 'red', redArrow],
+    ['-3', 'red', redArrow],
+    ['1', 'normal', normalArrow],
+  ])('speed %s draws the %s arrow', async (speed, _name, icon) => {
     const h = engineHarness();
     h.engine.start();
     await h.reply(0, traceAnswer([['10', { ...vehicle(33.5, 36.3), speed }]]));
@@ -239,6 +239,19 @@ describe('trace engine', () => {
     h.advanceClock(20_000);
     await h.reply(4, traceAnswer([['A', vehicle(33.6, 36.3)]]));
     expect(h.engine.freshness()).toEqual({ lastAnswerAt: 1_020_000, failedPolls: 0, stale: false });
+  });
+
+  it('a trip switch while the trace is stale starts the new trip fresh', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    for (const poll of [1, 2, 3]) {
+      h.tick();
+      await h.reply(poll, new Error('no connection'));
+    }
+    expect(h.engine.freshness().stale).toBe(true);
+    h.engine.switchTrip({ tripId: 9, tripName: 'Other' });
+    expect(h.engine.freshness()).toEqual({ lastAnswerAt: undefined, failedPolls: 0, stale: false });
   });
 
   it('an answer without the trip position counts as a failed poll', async () => {
@@ -386,6 +399,19 @@ describe('camera', () => {
     await h.reply(h.requests.length - 1, traceAnswer([], { lat: 34.1, lng: 36.9 }));
     h.tick();
     await h.reply(h.requests.length - 1, traceAnswer([], { lat: 34.1, lng: 36.9 }));
+    expect(h.camera).toEqual([{ target: position(34.1, 36.9), zoom: 15, bearing: 0, tilt: 0 }]);
+  });
+
+  it('a vehicle picked before a trip switch is forgotten: the camera goes to the new trip and follows it', async () => {
+    const { h } = await opened(true);
+    const a = h.engine.vehicles()[0];
+    h.engine.pickVehicle(a.key, a.newest!);
+    h.camera.length = 0;
+    h.engine.switchTrip({ tripId: 9 });
+    expect([h.engine.pickedKey, h.engine.pickedLocation]).toEqual([undefined, undefined]);
+    // The new trip has a vehicle under the same key, elsewhere.
+    await h.reply(h.requests.length - 1, traceAnswer([['A', vehicle(34.2, 36.8)]], { lat: 34.1, lng: 36.9 }));
+    // Placed and followed in the one move of that answer.
     expect(h.camera).toEqual([{ target: position(34.1, 36.9), zoom: 15, bearing: 0, tilt: 0 }]);
   });
 

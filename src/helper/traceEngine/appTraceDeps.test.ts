@@ -1,12 +1,13 @@
 import { PixelRatio } from 'react-native';
 
+import { resetFakes } from '../../../jest/harness/fakes';
 import { AppLocalizations } from '../../Localization';
 import { imageScaling } from '../../platform/fakes/imageScaling';
 import { appTraceDeps } from './appTraceDeps';
 
 afterEach(() => {
   jest.restoreAllMocks();
-  imageScaling.reset();
+  resetFakes();
 });
 
 describe('the trace engine in the app', () => {

@@ -18,13 +18,13 @@ function marker(latitude: number, longitude: number, rotation = 0, icon = normal
 
 describe('gliding markers', () => {
   it.each([
-    ['a short move', marker(33.5, 36.3), marker(33.501, 36.3), true],
-    ['a turn on the spot', marker(33.5, 36.3, 10), marker(33.5, 36.3, 90), true],
-    ['no change', marker(33.5, 36.3), marker(33.5, 36.3), false],
-    ['a move longer than 400 m', marker(33.5, 36.3), marker(33.504, 36.3), false],
-    ['the first position after a clear', undefined, marker(33.5, 36.3), false],
-    ['the trip pin', marker(33.5, 36.3, 0, undefined as never), { ...marker(33.501, 36.3), icon: undefined }, false],
-  ])('%s glides: %p', (_case, from, to, glides) => {
+    ['a short move', true, marker(33.5, 36.3), marker(33.501, 36.3)],
+    ['a turn on the spot', true, marker(33.5, 36.3, 10), marker(33.5, 36.3, 90)],
+    ['no change', false, marker(33.5, 36.3), marker(33.5, 36.3)],
+    ['a move longer than 400 m', false, marker(33.5, 36.3), marker(33.504, 36.3)],
+    ['the first position after a clear', false, undefined, marker(33.5, 36.3)],
+    ['the trip pin', false, marker(33.5, 36.3, 0, undefined as never), { ...marker(33.501, 36.3), icon: undefined }],
+  ])('%s glides: %p', (_case, glides, from, to) => {
     expect(shouldGlide(from, to)).toBe(glides);
   });
 });

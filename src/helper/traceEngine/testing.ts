@@ -1,3 +1,4 @@
+import { nextTurn } from '../../../jest/harness/wait';
 import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
 import { parseJsonObject } from '../../models/reading/jsonReader';
 import { TraceTripsModel } from '../../models/traceTripsModel';
@@ -110,7 +111,5 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
   };
 }
 
-/** Lets the points of an answer, waiting for their icons, finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+/** Lets the points of an answer, waiting for their icons, finish: one turn of the event loop. */
+export const settle = nextTurn;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { writeSpacesPaced } from '../../../server/pacedBody';
+import { writeSpacesPaced } from '../../server/pacedBody';
 
 export interface RecordedRequest {
   method: string;
