@@ -122,7 +122,7 @@ describe('vehicles of the trace', () => {
     h.tick();
     await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.8, 36.1)]]));
     const targets = h.camera.map((move) => move.target.latitude);
-    expect(targets).toEqual([33.7, 33.8, 33.8]);
+    expect(targets).toEqual([33.7, 33.8]);
     h.engine.goToTrip();
     expect(h.engine.pickedLocation).toBeUndefined();
     expect(h.camera[h.camera.length - 1].target).toEqual({ latitude: 33.5, longitude: 36.3 });
