@@ -20,7 +20,7 @@ const deviceModules = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e-artifacts/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'e2e-artifacts/*', '.expo/*', '.tmp/*'] },
   {
     // Build-time and Node-side code reads its settings from the environment as it runs.
     files: ['app.config.ts', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'contract/**'],
