@@ -1,40 +1,34 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { Fragment, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { defaultLanguageCode, LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { dataStore, StorageReadError } from './helper/DataStore';
+import { LOADER_ROUTE } from './helper/AppConstant';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
 import type { University } from './models/University';
 import { orientation } from './platform/orientation';
+import { onToastWithoutHost } from './platform/toast';
 import { pageLanguage } from './platform/pageLanguage';
 import { ApiProvider } from './resourse/API_Provider';
-import { BusPage } from './ui/BusPage';
-import { ChangeLanguagePage } from './ui/ChangeLanguagePage';
 import { Intro } from './ui/Intro';
-import { LoginPage } from './ui/LoginPage';
-import { ManageTripsPage } from './ui/ManageTripsPage';
-import { NotificationsPage } from './ui/NotificationsPage';
-import { ProfilePage } from './ui/ProfilePage';
-import type { RootStackParamList } from './ui/routes';
-import { DialogHost, useDialogHidesScreens } from './widgets/DialogHost';
-import { LOADER_ROUTE, LoaderOverlay } from './widgets/HelperWigets';
-import { lazyScreen } from './widgets/LazyScreen';
+import { laterCode, laterScreens, type RootStackParamList } from './ui/routes';
+import { useOpenDialogs, useDialogHidesScreens } from './widgets/dialogs';
+import { lazyPart, whenIdle } from './widgets/LazyScreen';
+import { createScreenStack } from './widgets/screenStack';
 
 // Development builds only: a production build folds the condition to undefined, leaving the gallery out of its bundle.
 const devGallery: typeof import('./ui/Gallery') | undefined =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   __DEV__ ? require('./ui/Gallery') : undefined;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createScreenStack<RootStackParamList>();
 
 /**
  * In the browser, the screen stack follows the page history, so the browser's back button works as
@@ -45,24 +39,37 @@ const browserHistory: LinkingOptions<ReactNavigation.RootParamList> | undefined 
     ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
     : undefined;
 
+const LazyRootLayers = lazyPart(laterCode, (code) => code.RootLayers);
+
 /**
- * The trace screen brings the map, the sheets and the gesture and animation libraries: its code is loaded
- * when it is first opened (a chunk of its own in the browser build), not at start. Nothing else uses
- * gestures, so the gesture root view comes with it.
+ * The dialog and toast layers, whose code comes after start: mounted when the first dialog or toast is
+ * asked for, and from then on until the UI restarts.
  */
-const MapPageTraceForTrips = lazyScreen(async () => {
-  const [{ GestureHandlerRootView }, { MapPageTraceForTrips: TracePage }] = await Promise.all([
-    import('react-native-gesture-handler'),
-    import('./ui/MapPageTraceForTrips'),
-  ]);
-  return function TracePageWithGestures(props: ComponentProps<typeof TracePage>) {
-    return (
-      <GestureHandlerRootView style={styles.root}>
-        <TracePage {...props} />
-      </GestureHandlerRootView>
-    );
-  };
-});
+function RootLayers() {
+  const [wanted, setWanted] = useState(false);
+  const dialogsOpen = useOpenDialogs().length > 0;
+  useEffect(() => onToastWithoutHost(() => setWanted(true)), []);
+  if (!wanted && dialogsOpen) setWanted(true);
+  return wanted ? <LazyRootLayers /> : null;
+}
+
+/** The first screen by the stored token: the university choice when nobody is signed in, the bus screen otherwise. */
+function firstScreen(): 'Gallery' | 'Intro' | 'BusPage' {
+  return devGallery?.galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
+}
+
+/**
+ * The bus screen's code comes after start: a signed-in start loads it before anything is drawn, so the
+ * bus screen is the first thing shown. When it cannot be loaded, the bus screen offers to try again.
+ */
+async function loadFirstScreen(): Promise<void> {
+  if (firstScreen() !== 'BusPage') return;
+  try {
+    await laterScreens.BusPage.load();
+  } catch (error) {
+    console.log('The bus screen could not be loaded at start', error);
+  }
+}
 
 /** The root: first screen by the stored token, texts and reading direction by the stored language. */
 export function MyApp() {
@@ -71,10 +78,13 @@ export function MyApp() {
 
   const lang = dataStore.lang;
   const direction = textDirection(lang);
-  useEffect(() => pageLanguage.apply(lang, direction), [lang, direction]);
+  // Before the first paint: the page takes its direction once, not again after a frame drawn without it.
+  useLayoutEffect(() => pageLanguage.apply(lang, direction), [lang, direction]);
   const screensHidden = useDialogHidesScreens();
+  // Loaded while the first screen is idle, the later screens open at once.
+  useEffect(() => whenIdle(() => laterCode.load().catch((error: unknown) => console.log('The later screens were not loaded ahead', error))), []);
   // Read when the navigator is created only: a rebuild keeps the stack as it is.
-  const firstScreen = devGallery?.galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
+  const initialRoute = firstScreen();
 
   return (
     <LocalizationProvider languageCode={lang}>
@@ -87,26 +97,25 @@ export function MyApp() {
             direction={direction}
             documentTitle={{ formatter: () => 'Varenta' }}
           >
-            <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Intro" component={Intro} />
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="BusPage" component={BusPage} />
-              <Stack.Screen name="MapPageTraceForTrips" component={MapPageTraceForTrips} />
-              <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
-              <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
-              <Stack.Screen name="ProfilePage" component={ProfilePage} />
-              <Stack.Screen name="ChangeLanguagePage" component={ChangeLanguagePage} />
+              <Stack.Screen name="LoginPage" component={laterScreens.LoginPage} />
+              <Stack.Screen name="BusPage" component={laterScreens.BusPage} />
+              <Stack.Screen name="MapPageTraceForTrips" component={laterScreens.MapPageTraceForTrips} />
+              <Stack.Screen name="ManageTripsPage" component={laterScreens.ManageTripsPage} />
+              <Stack.Screen name="NotificationsPage" component={laterScreens.NotificationsPage} />
+              <Stack.Screen name="ProfilePage" component={laterScreens.ProfilePage} />
+              <Stack.Screen name="ChangeLanguagePage" component={laterScreens.ChangeLanguagePage} />
               <Stack.Screen
                 name={LOADER_ROUTE}
-                component={LoaderOverlay}
+                component={laterScreens[LOADER_ROUTE]}
                 options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
               />
               {devGallery?.galleryEnabled && <Stack.Screen name="Gallery" component={devGallery.Gallery} />}
             </Stack.Navigator>
           </NavigationContainer>
         </View>
-        <DialogHost />
-        <Toast />
+        <RootLayers />
         <StatusBar style="light" />
       </View>
     </LocalizationProvider>
@@ -155,9 +164,21 @@ export async function restoreSession(): Promise<void> {
 }
 
 let startUp: Promise<void> | undefined;
+/** Whether the start-up steps have ended: in the browser they have by the first render, which then draws the app at once. */
+let startedUp = false;
+
+/**
+ * The safe area as known before it is measured, so that the app is drawn in the first frame rather than
+ * after an empty one: the phone's window metrics, or in the browser the window with no insets (those of
+ * a notched phone's browser follow once measured).
+ */
+const firstMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 function App() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(startedUp);
   useEffect(() => {
     let live = true;
     startUp?.then(
@@ -170,7 +191,7 @@ function App() {
   }, []);
   if (!ready) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <RestartWrapper>
         <MyApp />
       </RestartWrapper>
@@ -184,7 +205,11 @@ export function main(): void {
     (identifier) => dataStore.setIdentifier(identifier),
     (error: unknown) => console.log('Device identifier not stored', error),
   );
-  startUp = restoreSession();
+  startUp = restoreSession()
+    .then(loadFirstScreen)
+    .then(() => {
+      startedUp = true;
+    });
   devGallery?.addGalleryToDevMenu();
   // Registered at once, as the platform requires; it shows nothing until the session is restored.
   registerRootComponent(App);
