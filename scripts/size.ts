@@ -23,7 +23,7 @@ const MARGIN = 1.05;
 
 interface Budget {
   browserStartupJs: { rawBytes: number; gzipBytes: number };
-  /** Package names. */
+  /** Package names, or paths inside a package ("react-native-web/dist/vendor/react-native/Animated"). */
   keptOutOfStartup: string[];
   /** App paths such as "src/ui/Gallery.tsx". */
   keptOutOfProduction: string[];
