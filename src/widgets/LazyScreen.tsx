@@ -31,6 +31,37 @@ export function laterModule<M>(importer: () => Promise<M>): LaterModule<M> {
   };
 }
 
+/**
+ * The component `pick` takes from the exports of `module`, loading them when the component that asks
+ * mounts: `failed` after an attempt failed (logged as `what`), until `retry` tries again.
+ */
+function useLaterComponent<M, P>(
+  module: LaterModule<M>,
+  pick: (exports: M) => ComponentType<P>,
+  what: string,
+): { Component: ComponentType<P> | undefined; failed: boolean; retry(): void } {
+  const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => {
+    const exports = module.loaded();
+    return exports === undefined ? undefined : pick(exports);
+  });
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Component !== undefined || failed) return;
+    let live = true;
+    module.load().then(
+      (exports) => live && setComponent(() => pick(exports)),
+      (error: unknown) => {
+        console.log(`${what} could not be loaded`, error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, pick, what, Component, failed]);
+  return { Component, failed, retry: () => setFailed(false) };
+}
+
 /** A screen whose code comes in later, and the way to load that code ahead of its first opening. */
 export type LazyScreenComponent<P extends object> = ((props: P) => ReactElement) & { load(): Promise<unknown> };
 
@@ -43,33 +74,14 @@ export type LazyScreenComponent<P extends object> = ((props: P) => ReactElement)
 export function lazyScreen<M, P extends object>(module: LaterModule<M>, pick: (exports: M) => ComponentType<P>): LazyScreenComponent<P> {
   function LazyScreen(props: P) {
     const texts = useAppLocalizations();
-    const [exports, setExports] = useState<M | undefined>(module.loaded);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (exports !== undefined || failed) return;
-      let live = true;
-      module.load().then(
-        (loaded) => live && setExports(loaded),
-        (error: unknown) => {
-          console.log('A screen could not be loaded', error);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [exports, failed]);
-
-    if (exports !== undefined) {
-      const Screen = pick(exports);
-      return <Screen {...props} />;
-    }
+    const { Component: Screen, failed, retry } = useLaterComponent(module, pick, 'A screen');
+    if (Screen !== undefined) return <Screen {...props} />;
     // The browser fetches the icon font from the same server as the screen's code, so it is missing exactly
     // when the load failed: the retry button draws its arrow with the system font.
     return (
       <View style={[styles.page, !failed && styles.centred]} testID="lazy-screen">
         {failed ? (
-          <ReloadLayout message={texts.trans('noConnection')} onReload={() => setFailed(false)} icon={<Text style={styles.glyph}>{'\u21bb'}</Text>} />
+          <ReloadLayout message={texts.trans('noConnection')} onReload={retry} icon={<Text style={styles.glyph}>{'\u21bb'}</Text>} />
         ) : (
           <ActivityIndicator color={colors.appGreen} size="large" testID="lazy-screen-loading" />
         )}
@@ -85,21 +97,8 @@ export function lazyScreen<M, P extends object>(module: LaterModule<M>, pick: (e
  */
 export function lazyPart<M>(module: LaterModule<M>, pick: (exports: M) => ComponentType): ComponentType {
   return function LazyPart() {
-    const [exports, setExports] = useState<M | undefined>(module.loaded);
-    useEffect(() => {
-      if (exports !== undefined) return;
-      let live = true;
-      module.load().then(
-        (loaded) => live && setExports(loaded),
-        (error: unknown) => console.log('A part of the app could not be loaded', error),
-      );
-      return () => {
-        live = false;
-      };
-    }, [exports]);
-    if (exports === undefined) return null;
-    const Part = pick(exports);
-    return <Part />;
+    const { Component: Part } = useLaterComponent(module, pick, 'A part of the app');
+    return Part === undefined ? null : <Part />;
   };
 }
 
