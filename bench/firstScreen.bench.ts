@@ -3,7 +3,7 @@
  * native stack (bench/bareApp.ts), each loaded in turn in headless Chromium with a 4× CPU slowdown and a
  * fresh context. Both clocks stop at the same visible moment: after the first contentful paint, the first
  * frame painted with the screen's main text on screen and not transparent (the university choice title for
- * the app). Also printed: when that text is first painted at full opacity (the choice screen fades its title
+ * the app). Also printed: the first contentful paint alone, when that text is first painted at full opacity (the choice screen fades its title
  * in over 800 ms by design), the JS heap after start-up has settled and garbage was collected, and the
  * start-up JS (the scripts index.html loads) in gzip bytes. Medians with their middle half.
  * Run with `npm run bench`, or alone: `tsx bench/firstScreen.bench.ts [--loads N]`.
@@ -38,6 +38,7 @@ function loadsWanted(): number {
 interface Load {
   /** First contentful paint and the main text painted visible, whichever is later. */
   firstScreenMs: number;
+  firstContentfulPaintMs: number;
   /** First contentful paint and the main text painted at full opacity, whichever is later. */
   fullOpacityMs: number;
   heapBytes: number;
@@ -124,6 +125,7 @@ async function loadOnce(browser: Browser, url: string, testId: string): Promise<
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return {
       firstScreenMs: Math.max(marks.fcp, marks.visible),
+      firstContentfulPaintMs: marks.fcp,
       fullOpacityMs: Math.max(marks.fcp, marks.full),
       heapBytes: usedSize,
     };
@@ -200,25 +202,29 @@ async function main(): Promise<void> {
     const [app, bare] = subjects.map((subject) => ({
       name: subject.name,
       firstScreen: summary(subject.loads.map((load) => load.firstScreenMs)),
+      firstContentfulPaint: summary(subject.loads.map((load) => load.firstContentfulPaintMs)),
       fullOpacity: summary(subject.loads.map((load) => load.fullOpacityMs)),
       heap: summary(subject.loads.map((load) => load.heapBytes)),
       startupGzip: startupJs(subject.dist).gzip,
     }));
-    const columns = [20, 24, 24, 24, 18];
+    const columns = [16, 22, 22, 22, 24, 18];
     const line = (cells: string[]) => console.log(`  ${cells.map((cell, i) => (i === 0 ? cell.padEnd(columns[i]) : cell.padStart(columns[i]))).join('')}`);
     console.log(
       `\nFirst screen: ${loads} loads each, alternating, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per load; ` +
         'medians (middle half); the machine may be shared with other work',
     );
-    line(['', 'first screen', 'text at full opacity', 'JS heap after GC', 'start-up JS gzip']);
-    for (const s of [app, bare]) line([s.name, ms(s.firstScreen), ms(s.fullOpacity), kib(s.heap), bytes(s.startupGzip)]);
+    line(['', 'first screen', 'first paint', 'text at full opacity', 'JS heap after GC', 'start-up JS gzip']);
+    for (const s of [app, bare]) {
+      line([s.name, ms(s.firstScreen), ms(s.firstContentfulPaint), ms(s.fullOpacity), kib(s.heap), bytes(s.startupGzip)]);
+    }
     const ratios = {
       firstScreen: app.firstScreen.median / bare.firstScreen.median,
+      firstContentfulPaint: app.firstContentfulPaint.median / bare.firstContentfulPaint.median,
       fullOpacity: app.fullOpacity.median / bare.fullOpacity.median,
       heap: app.heap.median / bare.heap.median,
       startup: app.startupGzip / bare.startupGzip,
     };
-    line(['ratio', ...[ratios.firstScreen, ratios.fullOpacity, ratios.heap, ratios.startup].map((r) => `${r.toFixed(2)}×`)]);
+    line(['ratio', ...[ratios.firstScreen, ratios.firstContentfulPaint, ratios.fullOpacity, ratios.heap, ratios.startup].map((r) => `${r.toFixed(2)}×`)]);
     const verdict = (ratio: number) => (ratio <= 1 ? 'met' : 'missed');
     console.log(
       `  targets ≤ 1.0×: first screen ${verdict(ratios.firstScreen)}, heap ${verdict(ratios.heap)}, start-up JS ${verdict(ratios.startup)}`,
