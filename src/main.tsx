@@ -12,6 +12,7 @@ import { LOADER_ROUTE } from './helper/AppConstant';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
+import { whenIdle } from './helper/whenIdle';
 import type { University } from './models/University';
 import { orientation } from './platform/orientation';
 import { onToastWithoutHost } from './platform/toast';
@@ -20,7 +21,7 @@ import { ApiProvider } from './resourse/API_Provider';
 import { Intro } from './ui/Intro';
 import { laterCode, laterScreens, type RootStackParamList } from './ui/routes';
 import { useOpenDialogs, useDialogHidesScreens } from './widgets/dialogs';
-import { lazyPart, whenIdle } from './widgets/LazyScreen';
+import { lazyPart } from './widgets/LazyScreen';
 import { createScreenStack } from './widgets/screenStack';
 
 // Development builds only: a production build folds the condition to undefined, leaving the gallery out of its bundle.
