@@ -11,11 +11,14 @@ import { MyApp, RestartWrapper } from '../main';
 import { preferences } from '../platform/fakes/preferences';
 import { secureStorage } from '../platform/fakes/secureStorage';
 import { languageCodeToSave } from './ChangeLanguagePage';
+import { laterCode } from './routes';
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
+// The screens after the first come with code loaded on demand: in at once, as if fetched while the first screen was idle.
+beforeAll(() => laterCode.load());
 beforeEach(() => {
   preferences.reset();
   secureStorage.reset();

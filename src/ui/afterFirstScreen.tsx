@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part is required when first asked for, not when this module loads */
 import type { ComponentProps, ComponentType } from 'react';
 
-import { withGestureRoot } from '../widgets/gestureRoot';
-
 type TracePage = typeof import('./MapPageTraceForTrips').MapPageTraceForTrips;
 let traceWithGestures: ComponentType<ComponentProps<TracePage>> | undefined;
 let rootLayers: ComponentType | undefined;
@@ -22,7 +20,10 @@ export const afterFirstScreen = {
   },
   /** The trace brings the map, the sheets and, on phones, the gesture root they need. */
   get MapPageTraceForTrips() {
-    traceWithGestures ??= withGestureRoot((require('./MapPageTraceForTrips') as typeof import('./MapPageTraceForTrips')).MapPageTraceForTrips);
+    if (traceWithGestures === undefined) {
+      const { withGestureRoot } = require('../widgets/gestureRoot') as typeof import('../widgets/gestureRoot');
+      traceWithGestures = withGestureRoot((require('./MapPageTraceForTrips') as typeof import('./MapPageTraceForTrips')).MapPageTraceForTrips);
+    }
     return traceWithGestures;
   },
   get ManageTripsPage() {
