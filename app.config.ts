@@ -1,5 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withEntitlementsPlist, withPodfileProperties, withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withEntitlementsPlist,
+  withPlugins,
+  withPodfileProperties,
+  withXcodeProject,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+
+import { dirname, join } from 'node:path';
+
+import { version } from './package.json';
 
 /**
  * Deployment settings. Every server address of the app lives here; each one can be
@@ -61,17 +73,71 @@ function timeLimitOverride(text: string | undefined): { requestTimeLimitMs?: num
   return { requestTimeLimitMs: value };
 }
 
-/** Paths of the Firebase settings files; a build without them has push messages off. */
+/**
+ * Store builds (`VARENTA_STORE_BUILD=1`) refuse to build without a Maps key: the trace screen would show
+ * its "map not configured" view to every student.
+ */
+if (process.env.VARENTA_STORE_BUILD === '1' && deployment.googleMapsApiKey === '') {
+  throw new Error('A store build needs the Google Maps key: set VARENTA_GOOGLE_MAPS_API_KEY (or unset VARENTA_STORE_BUILD for a test build).');
+}
+
+/** Paths of the Firebase settings files; a platform built without its file has push messages off. */
 const firebaseFiles = {
   android: process.env.VARENTA_ANDROID_GOOGLE_SERVICES_FILE || undefined,
   ios: process.env.VARENTA_IOS_GOOGLE_SERVICES_FILE || undefined,
 };
-const pushConfigured = firebaseFiles.android !== undefined || firebaseFiles.ios !== undefined;
 
-/** The Firebase iOS libraries come as Swift packages, which the pods can only link as dynamic frameworks. */
-const withDynamicIosFrameworks: ConfigPlugin = (config) =>
+/** The Android channel of the app's notifications, which the notification helper creates at start. */
+const NOTIFICATION_CHANNEL_ID = '1';
+
+/** Android's version code follows the version: 1.2.3 is 10203, so every new version uploads with a higher one. */
+function androidVersionCode(text: string): number {
+  const match = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(text);
+  if (!match) throw new Error(`The app version "${text}" is not major.minor.patch with minor and patch below 100`);
+  return Number(match[1]) * 10000 + Number(match[2]) * 100 + Number(match[3]);
+}
+
+/**
+ * The Firebase wiring of each platform follows its own settings file: the app plugin's Android steps need
+ * google-services.json and its iOS steps GoogleService-Info.plist, so each half is applied only with its file.
+ */
+const withFirebaseAppPerPlatform: ConfigPlugin = (config) => {
+  // The halves are not among the package's exports: they are loaded by their path in the package.
+  const pluginDir = join(dirname(require.resolve('@react-native-firebase/app/package.json')), 'plugin/build');
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded by path, without type declarations */
+  const android = require(join(pluginDir, 'android')) as Record<string, ConfigPlugin>;
+  const ios = require(join(pluginDir, 'ios')) as Record<string, ConfigPlugin>;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return withPlugins(config, [
+    ...(firebaseFiles.ios ? [ios.withFirebaseAppDelegate, ios.withIosGoogleServicesFile, ios.withIosDisableSPM] : []),
+    ...(firebaseFiles.android ? [android.withBuildscriptDependency, android.withApplyGoogleServicesPlugin, android.withCopyAndroidGoogleServices] : []),
+  ]);
+};
+
+/**
+ * The messaging library's own manifest sets the default channel of the messages the system shows (to none
+ * unless told otherwise): the app's entry replaces it, so that background pushes land in the app's channel.
+ */
+const withDefaultNotificationChannel: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    manifest.modResults.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    const name = 'com.google.firebase.messaging.default_notification_channel_id';
+    const entry = { $: { 'android:name': name, 'android:value': NOTIFICATION_CHANNEL_ID, 'tools:replace': 'android:value' } };
+    application['meta-data'] = [...(application['meta-data'] ?? []).filter((other) => other.$['android:name'] !== name), entry];
+    return manifest;
+  });
+
+/**
+ * How the pods link. React Native Firebase takes the Firebase SDK as Swift packages and refuses
+ * `pod install` unless the pods are dynamic frameworks. GoogleMaps is a static binary, and CocoaPods
+ * refuses a dynamic framework that depends on one: the maps pods link statically (Expo's precompiled-modules
+ * step does the same when it runs; this holds when it does not).
+ */
+const withIosLinking: ConfigPlugin = (config) =>
   withPodfileProperties(config, (podfile) => {
     podfile.modResults['ios.useFrameworks'] = 'dynamic';
+    podfile.modResults['ios.forceStaticLinking'] = JSON.stringify(['react-native-maps', 'Google-Maps-iOS-Utils']);
     return podfile;
   });
 
@@ -106,30 +172,45 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Varenta',
   slug: 'varenta',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'varenta',
   ios: {
     bundleIdentifier: 'app.varenta.student',
+    buildNumber: version,
     supportsTablet: false,
     requireFullScreen: true,
     googleServicesFile: firebaseFiles.ios,
+    // HTTPS through the system only: no export-compliance question on each upload.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       NSLocationWhenInUseUsageDescription: "Varenta shows your position on the trip map, next to your university's buses.",
       CFBundleDevelopmentRegion: 'ar',
       CFBundleLocalizations: ['ar', 'en'],
       UIBackgroundModes: ['remote-notification'],
+      // Upright only: iPhones without a home button never turn the screen upside down.
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
     },
   },
   android: {
     package: 'app.varenta.student',
-    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#FFFFFF' },
+    versionCode: androidVersionCode(version),
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#FFFFFF' },
     googleServicesFile: firebaseFiles.android,
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    // The project template and the file library ask for these; the app draws over no other app and keeps no files.
+    // The network library asks for the Wi-Fi state for an address the app never reads: it reads the network state only.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
-  // The texts iOS shows in its own dialogs (the location permission), in both app languages.
+  // The texts iOS shows in its own dialogs (the location permission), in both app languages. iOS only:
+  // Android's release lint rejects translations of strings that its default resources lack.
   locales: { ar: './assets/locales/ar.json', en: './assets/locales/en.json' },
   web: {
     bundler: 'metro',
@@ -138,6 +219,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // The launch screen: the logo on the app green, on both platforms.
+    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#5CB38E', resizeMode: 'contain' }],
     // The token store uses no biometrics, so no Face ID permission text.
     ['expo-secure-store', { faceIDPermission: false }],
     // The trace map asks for the location while in use only (to show the student on it): no "always" or motion texts.
@@ -152,11 +235,17 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
         androidGoogleMapsApiKey: deployment.googleMapsApiKey || undefined,
       },
     ],
-    // The Firebase plugins need the settings files named above; without them the app runs with push off.
-    ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // Needs no settings file, and always applies: the messaging library stays linked without Firebase
+    // settings, and this plugin makes the app's notification colour replace the library's in the manifest.
+    '@react-native-firebase/messaging',
   ],
   extra: { deployment },
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withApsEnvironmentPerConfiguration(withDynamicIosFrameworks(appConfig(context)));
+  withPlugins(appConfig(context), [
+    withFirebaseAppPerPlatform,
+    withDefaultNotificationChannel,
+    withIosLinking,
+    withApsEnvironmentPerConfiguration,
+  ]);

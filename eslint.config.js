@@ -11,6 +11,8 @@ const deviceModules = [
   'expo-notifications',
   'expo-image-manipulator',
   'expo-asset',
+  'expo-network',
+  'expo/fetch',
   'react-native-maps',
   'react-leaflet',
   'leaflet',

@@ -6,13 +6,21 @@
 process.env.TZ = process.env.VARENTA_TEST_TZ || 'Asia/Kolkata';
 
 /**
- * Three suites: the app (React Native preset, platform fakes), the browser-only modules that drive a
- * browser library on a page (`*.web.test.ts`, in jsdom) and the Node-side tools (server, server checker, bench helpers).
+ * The suites: the app (React Native preset, platform fakes); the suites that must see one phone platform's
+ * module graph (`*.nativeViews.test.tsx`), once with the Android and once with the iOS preset; the
+ * browser-only modules that drive a browser library on a page (`*.web.test.ts`, in jsdom) and the
+ * Node-side tools (server, server checker, native check, bench helpers).
  */
 const platformFakes = {
-  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|pageLanguage|mapView|locationPermission)$':
+  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|pageLanguage|mapView|locationPermission|network|httpClient|keyboardFocus)$':
     '<rootDir>/src/platform/fakes/$3',
 };
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-toast-message))',
+];
+
+const nativeViews = '\\.nativeViews\\.test\\.tsx$';
 
 module.exports = {
   projects: [
@@ -21,13 +29,21 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/environment.js',
       roots: ['<rootDir>/src', '<rootDir>/contract'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$', nativeViews],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: platformFakes,
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-toast-message))',
-      ],
+      transformIgnorePatterns,
     },
+    ...['android', 'ios'].map((platform) => ({
+      displayName: `native-${platform}`,
+      preset: `jest-expo/${platform}`,
+      testEnvironment: '<rootDir>/jest/environment.js',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.nativeViews.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: platformFakes,
+      transformIgnorePatterns,
+    })),
     {
       displayName: 'browser',
       testEnvironment: 'jsdom',

@@ -35,8 +35,6 @@ function engineAnswering(text: () => string): TraceEngine {
     trans: (key) => key,
     vehicleLabel: (name, speed) => `${name}, ${speed} km/h`,
     showToast: () => undefined,
-    showLoader: () => undefined,
-    hideLoader: () => undefined,
     onVehicleTap: () => undefined,
     lifecycle: { subscribe: () => () => undefined },
     now: () => performance.now(),

@@ -3,7 +3,9 @@
  * whole session walked through `apiProvider`; every answer must read with the app's records, so
  * any drift between what the servers write and what the readers accept fails here.
  */
-import { startReferenceServers, type ReferenceServers } from '../server/referenceServers';
+import { resetFakes } from '../jest/harness/fakes';
+import { withReferenceServers } from '../jest/harness/servers';
+import { until } from '../jest/harness/wait';
 import { message } from '../server/messages';
 import { demoAccounts, UNIVERSITY_CODES, type StudentRecord, type UniversityCode } from '../server/seed';
 import { dataStore } from '../src/helper/DataStore';
@@ -13,7 +15,7 @@ import { NotificationItem } from '../src/models/NotificationsModel';
 import { ReadError, type PathSegment } from '../src/models/reading/ReadError';
 import type { tripTraceItem } from '../src/models/traceTripsModel';
 import { University } from '../src/models/University';
-import { appConfig, pointAtTestServers } from '../src/platform/fakes/appConfig';
+import { appConfig } from '../src/platform/fakes/appConfig';
 import { appInfo } from '../src/platform/fakes/appInfo';
 import { preferences } from '../src/platform/fakes/preferences';
 import { secureStorage } from '../src/platform/fakes/secureStorage';
@@ -23,26 +25,18 @@ const LATEST_VERSION = '1.3.0';
 const DEVICE = 'contract-device-7';
 
 let clock = Date.UTC(2024, 4, 1, 7, 30, 0);
-let servers: ReferenceServers;
+const servers = withReferenceServers({ now: () => clock, latestVersion: LATEST_VERSION });
 let restarts = 0;
 let unregister: () => void;
 
-beforeAll(async () => {
-  servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 }, now: () => clock, latestVersion: LATEST_VERSION });
-  pointAtTestServers(servers.urls);
-});
-afterAll(() => servers.close());
-
 beforeEach(() => {
-  preferences.reset();
-  secureStorage.reset();
+  resetFakes();
   servers.faults.clear();
   dataStore.token = '';
   dataStore.university = undefined;
   dataStore.identifier = DEVICE;
   ApiProvider.BASE_URL = appConfig.deployment.defaultBaseUrl;
   ApiProvider.defineURLs();
-  appInfo.version = '1.0.0';
   restarts = 0;
   unregister = registerRestartHandler(() => {
     restarts += 1;
@@ -245,7 +239,7 @@ describe.each(UNIVERSITY_CODES)('a student session at %s', (code) => {
     expect(servers.state.sessions.has(token)).toBe(false);
 
     await expect(apiProvider.bus(null)).rejects.toBeInstanceOf(NoAnswerError);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => restarts > 0, 'the restart after the sign-out');
     expect(restarts).toBe(1);
     expect(dataStore.token).toBe('');
     expect(await secureStorage.getItem('token')).toBe('');

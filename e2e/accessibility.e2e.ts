@@ -1,10 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts } from '../server/seed';
 import type { Language } from './harness/browser';
 import { logIn, submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
+import { shownMarkers, until, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
 
@@ -44,6 +45,14 @@ function labelsOfTheOtherLanguage(language: Language, keys: string[]): string[] 
   return keys.map((key) => text(other, key));
 }
 
+/** How an input's underline and the browser's focus ring look now. */
+function underline(input: Locator): Promise<{ width: string; color: string; ring: string }> {
+  return input.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { width: style.borderBottomWidth, color: style.borderBottomColor, ring: style.outlineWidth };
+  });
+}
+
 /** The horizontal space between two boxes side by side, whichever is on the left. */
 function gapBetween(a: { x: number; width: number }, b: { x: number; width: number }): number {
   return a.x > b.x ? a.x - (b.x + b.width) : b.x - (a.x + a.width);
@@ -78,7 +87,7 @@ describe.each([
     expect(names(snapshot, 'button')).not.toContain('DEMV');
   });
 
-  it('the login screen names its inputs by their labels, marks the password, and draws no focus box', async () => {
+  it('the login screen names its inputs by their labels, marks the password, and shows which one has the focus', async () => {
     const servers = await session.startServers();
     servers.faults.add({ path: '/api/students/login', kind: 'slow', delayMs: 1500 });
     const page = await session.openApp(language);
@@ -89,20 +98,21 @@ describe.each([
     expect(badlyNamedControls(snapshot)).toEqual([]);
     expect(names(snapshot, 'textbox')).toEqual([t('username'), t('password')]);
     expect(names(snapshot, 'button')).toEqual(expect.arrayContaining(['DEMV', t('login')]));
+    const username = page.getByTestId('username-input');
     const password = page.getByTestId('password-input');
     expect(await password.getAttribute('type')).toBe('password');
     expect(await password.getAttribute('autocomplete')).toBe('current-password');
 
-    // Focused from the start (the user-name input), then by keyboard (the password): no ring either time.
-    for (const input of [page.getByTestId('username-input'), password]) {
-      if (input === password) await page.keyboard.press('Enter');
-      const ring = await input.evaluate((node) => {
-        const style = getComputedStyle(node);
-        return { focused: node === document.activeElement, style: style.outlineStyle, width: style.outlineWidth };
-      });
-      expect(ring.focused).toBe(true);
-      expect(ring.style).not.toBe('auto');
-      expect(ring.width).toBe('0px');
+    // Focused from the start (the user-name input), then by keyboard (the password): the focused one has
+    // the thick dark green underline, the other the thin white one, and neither the browser's box.
+    for (const [focusedInput, other] of [
+      [username, password],
+      [password, username],
+    ]) {
+      if (focusedInput === password) await page.keyboard.press('Enter');
+      expect(await focusedInput.evaluate((node) => node === document.activeElement)).toBe(true);
+      expect(await underline(focusedInput)).toEqual({ width: '3px', color: 'rgb(27, 94, 32)', ring: '0px' });
+      expect(await underline(other)).toEqual({ width: '1px', color: 'rgb(255, 255, 255)', ring: '0px' });
     }
 
     // Start and end margins follow the reading direction: the logo keeps its gap to the name,
@@ -146,6 +156,10 @@ describe.each([
     expect(await search.getAttribute('tabindex')).not.toBe('-1');
     expect(await search.evaluate((node) => node === document.activeElement)).toBe(true);
     expect(await search.evaluate((node) => getComputedStyle(node).outlineWidth)).toBe('0px');
+    // In place of the browser's ring, the box underlines the focused input in dark green.
+    expect(await underline(page.getByTestId('search-box'))).toMatchObject({ width: '3px', color: 'rgb(27, 94, 32)' });
+    await search.blur();
+    expect((await underline(page.getByTestId('search-box'))).width).toBe('0px');
   });
 
   it('the side menu is modal for a screen reader: it takes the focus, hides the screen, and Escape closes it', async () => {
@@ -169,6 +183,76 @@ describe.each([
     await page.keyboard.press('Escape');
     await page.getByTestId('side-menu').waitFor({ state: 'detached' });
     expect(names(await tree(page), 'button')).toContain(t('menu'));
+  });
+
+  it('the trace screen reads in the order it is drawn, with the states of its switch, radios and pickers', async () => {
+    const page = await session.start(language);
+    await logIn(page, 'DEMV');
+    await page.getByTestId('trace-button-1').click();
+    await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+
+    // The picker bar is drawn over the top of the map and comes before it.
+    const pickersFirst = await page.getByTestId('picker-bar').evaluate((bar) => {
+      const map = document.querySelector('[data-testid="trace-map"]')!;
+      return (bar.compareDocumentPosition(map) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    });
+    expect(pickersFirst).toBe(true);
+
+    await page.getByTestId('map-type-button').click();
+    let snapshot = await tree(page);
+    expect(badlyNamedControls(snapshot)).toEqual([]);
+    expect(snapshot).toContain(`switch "${t('followVehicles')}" [checked]`);
+    expect(snapshot).toContain(`radio "${t('mapTypeNormal')}" [checked]`);
+    expect(snapshot).toMatch(new RegExp(`radio "${t('mapTypeSatellite')}"(?! \\[checked\\])`));
+    await page.getByTestId('map-type-button').click();
+
+    await page.getByTestId('trip-selector').click();
+    await page.getByTestId('trips-picker').waitFor();
+    snapshot = await tree(page);
+    expect(badlyNamedControls(snapshot)).toEqual([]);
+    expect(snapshot).toContain(`dialog "${t('selectTrip')}"`);
+    const current = session.servers.state.universities.DEMV.trips.find((trip) => trip.id === 1)!;
+    expect(snapshot).toContain(`option "${current.name}" [selected]`);
+    // The screen beneath is out of the tree while the picker is open.
+    expect(names(snapshot, 'button')).not.toContain(t('goToTrip'));
+    const row = (await page.getByTestId('trip-row-1').boundingBox())!;
+    const close = (await page.getByTestId('sheet-close').boundingBox())!;
+    expect(Math.min(row.height, close.height, close.width)).toBeGreaterThanOrEqual(48);
+  });
+
+  it('the confirmation dialog is named by its question and the trip it is about', async () => {
+    const page = await session.start(language);
+    await logIn(page, 'DEMV');
+    await page.getByTestId('trip-list').waitFor();
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-manageTrips').click();
+    await page.getByTestId('add-trip-5').click();
+    await page.getByRole('dialog').waitFor();
+    const trip = session.servers.state.universities.DEMV.trips.find((candidate) => candidate.id === 5)!;
+    expect(await tree(page)).toContain(`dialog "${t('areYouSureToAddThisTrip')} ${trip.name}"`);
+  });
+
+  it('a notification title of one long word wraps and leaves the time in view', async () => {
+    const longWord = (language === 'ar' ? 'ب' : 'W').repeat(400);
+    const servers = await session.startServers();
+    servers.faults.add({ path: '/api/students/getNotifications', kind: 'wrongKind', field: 'data.data.0.title', value: longWord });
+    const page = await session.openApp(language);
+    await logIn(page, 'DEMV');
+    await page.getByTestId('notifications-button').click();
+    const card = page.getByTestId('notification-card-0');
+    await card.waitFor();
+    await page.waitForTimeout(1000);
+    const cardBox = (await card.boundingBox())!;
+    const time = (await card.getByTestId('notification-time').boundingBox())!;
+    const title = (await card.getByTestId('notification-title').boundingBox())!;
+    expect(time.width).toBeGreaterThan(0);
+    expect(time.x).toBeGreaterThanOrEqual(cardBox.x);
+    expect(time.x + time.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    // Wrapped over many lines, inside the card.
+    expect(title.height).toBeGreaterThan(100);
+    expect(title.x + title.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   });
 
   it('the placeholder rows are one busy element for a screen reader, named in the UI language', async () => {

@@ -35,6 +35,15 @@ const pagesAsked = () =>
     return match ? [Number(match[1])] : [];
   });
 
+/** Waits until `condition` holds, looking again every 50 ms, for at most 10 s. */
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('the awaited condition did not come to hold');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function openInbox(page: Page): Promise<void> {
   await page.getByTestId('notifications-button').click();
   await page.getByTestId('notifications-page').waitFor();
@@ -98,6 +107,37 @@ describe('notifications', () => {
     expect((await shownCards(page)).slice(0, 10)).toEqual(seededCards(10));
     await scrollToEnd(page);
     expect(await shownCards(page)).toEqual(seededCards(demoStudent().notifications.length));
+  });
+
+  it('a second page that fails only after a refresh leaves the refreshed list as it is', async () => {
+    const page = await startLoggedIn('en', () => {
+      session.servers.faults.add({ path: NOTIFICATIONS_PATH, kind: 'slow', delayMs: 0 });
+      session.servers.faults.add({ path: NOTIFICATIONS_PATH, kind: 'silent' });
+    });
+    const pageTwoFailed = page.waitForEvent('requestfailed', (request) => request.url().includes('page=2'));
+    let failedEarly = false;
+    pageTwoFailed.then(() => (failedEarly = true), () => undefined);
+    await openInbox(page);
+    await page.getByTestId('notification-card-0').waitFor();
+    // Down to the end of the list, until the server holds the second page without answering.
+    await until(async () => {
+      await page.getByTestId('notification-list').evaluate((node) => node.scrollBy(0, 600));
+      return session.servers.faults.pending().length === 0;
+    });
+
+    await page.getByTestId('notifications-refresh').click();
+    await page.getByTestId('notification-card-0').waitFor();
+    // Page 2 gives up by itself after the build's time limit; here its connection breaks now instead.
+    expect(failedEarly).toBe(false);
+    await session.servers.takeDown('DEMV');
+    await pageTwoFailed;
+    // The app has handled the failure once two frames have been drawn after it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await session.servers.bringUp('DEMV');
+
+    expect(await page.getByTestId('reload-placeholder').count()).toBe(0);
+    expect((await shownCards(page)).slice(0, 10)).toEqual(seededCards(10));
+    expect(pagesAsked()).toEqual([1, 1]);
   });
 
   it('a next page on another server ends the list there, and nothing is sent to that server', async () => {

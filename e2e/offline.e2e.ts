@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../server/seed';
+import { screenshot } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
@@ -23,6 +24,31 @@ async function startLoggedIn(): Promise<Page> {
   await page.getByTestId('trip-list').waitFor();
   return page;
 }
+
+describe('the offline notice', () => {
+  it('shows a band while the phone has no network, under the app bar once signed in, and goes when it is back', async () => {
+    const page = await session.start('ar');
+    const notice = page.getByTestId('intro').getByTestId('offline-notice');
+    await session.phone.context.setOffline(true);
+    await notice.waitFor();
+    expect(await page.getByTestId('offline-notice-text').innerText()).toBe(text('ar', 'offlineNotice'));
+    await session.phone.context.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
+
+    await logIn(page, 'DEMV');
+    await page.getByTestId('trip-list').waitFor();
+    await session.phone.context.setOffline(true);
+    const busNotice = page.getByTestId('bus-page').getByTestId('offline-notice');
+    await busNotice.waitFor();
+    const bar = await page.getByTestId('menu-button').boundingBox();
+    const band = await busNotice.boundingBox();
+    expect(band!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+    expect(band!.width).toBe(390);
+    await screenshot(session.phone, 'offline-notice');
+    await session.phone.context.setOffline(false);
+    await busNotice.waitFor({ state: 'detached' });
+  });
+});
 
 describe('offline for 30 s', () => {
   it("bus screen: the refresh fails to the reload placeholder, and once online its retry brings the list back", async () => {

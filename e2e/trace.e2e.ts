@@ -1,13 +1,28 @@
 import type { Page, Request } from 'playwright-core';
 
 import { TRACE_PATH } from '../server/universityServer';
+import { TRIP_MARKER_ID } from '../src/helper/traceEngine/TraceEngine';
 import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { pathPoints, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { pathPoints, shownMarkers, tripPin, until, untilStill, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The trip pin stands wholly inside the visible map. */
+async function pinInView(page: Page): Promise<boolean> {
+  const map = await page.getByTestId('trace-map').boundingBox();
+  const pin = await page.locator(`[data-marker-id="${TRIP_MARKER_ID}"]`).boundingBox();
+  if (!map || !pin) return false;
+  return pin.x >= map.x && pin.y >= map.y && pin.x + pin.width <= map.x + map.width && pin.y + pin.height <= map.y + map.height;
+}
 
 /** Trace requests of the page, with the trip id each asked for. */
 function traceRequests(page: Page): { at: number; id: string | null }[] {
@@ -38,7 +53,8 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
     const { page, requests } = await openTraceFromCard(language);
     await page.getByText(text(language, 'tripsTrace'), { exact: true }).waitFor();
     const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
-    expect(first.map((marker) => marker.id).sort()).toEqual(['10', '123', '2', '7']);
+    expect(vehicleMarkers(first).map((marker) => marker.id).sort()).toEqual(['10', '2', '7']);
+    expect(tripPin(first)).toBeDefined();
     expect(first.find((marker) => marker.id === '2')?.icon).toBe('red');
     expect(first.find((marker) => marker.id === '10')?.icon).toBe('normal');
     expect(first.find((marker) => marker.id === '10')?.label).toMatch(/\d+/);
@@ -48,7 +64,7 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
     const seen = new Set<number>();
     const sampleUntil = Date.now() + 6000;
     while (Date.now() < sampleUntil) {
-      const bus = (await shownMarkers(page)).find((marker) => marker.id === '10');
+      const bus = vehicleMarkers(await shownMarkers(page)).find((marker) => marker.id === '10');
       if (bus) seen.add(bus.lat);
       await page.waitForTimeout(50);
     }
@@ -97,7 +113,8 @@ describe('live trace', () => {
     await page.getByTestId('trip-row-2').click();
     await until(() => Promise.resolve(requests.map((r) => r.id)), (ids) => ids.includes('4'));
     const switched = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 4);
-    expect(switched.map((marker) => marker.id).sort()).toEqual(['123', '21', '22', '23', '24']);
+    expect(vehicleMarkers(switched).map((marker) => marker.id).sort()).toEqual(['21', '22', '23', '24']);
+    expect(tripPin(switched)).toBeDefined();
     // A new trip starts with no picked bus.
     expect(await page.getByTestId('vehicle-selector').getAttribute('aria-label')).toMatch(/Trip$/);
 
@@ -122,14 +139,32 @@ describe('live trace', () => {
     expect(requests.length).toBe(count);
   });
 
-  it('a trip without buses shows its pin and the no-bus message', async () => {
+  it('a trip without buses shows its pin in view and the no-bus message, clear of the controls', async () => {
     const page = await session.start('ar');
     await logIn(page, 'DEMV');
     await page.getByTestId('trace-button-3').click();
-    await page.getByText(text('ar', 'noBusFound'), { exact: true }).waitFor();
-    expect((await shownMarkers(page)).map((marker) => marker.id)).toEqual(['123']);
+    const message = page.getByTestId('toastTouchableContainer').filter({ hasText: text('ar', 'noBusFound') });
+    await message.waitFor();
+    expect((await shownMarkers(page)).map((marker) => marker.kind)).toEqual(['trip']);
     await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await until(() => pinInView(page), (inView) => inView);
+    // Where the toast stands once it has slid in.
+    const toastBox = (await untilStill(async () => (await message.boundingBox())!))!;
+    for (const control of ['trace-back', 'picker-bar', 'map-type-button', 'freshness-chip']) {
+      expect({ control, overlaps: overlap(toastBox, (await page.getByTestId(control).boundingBox())!) }).toEqual({ control, overlaps: false });
+    }
     await screenshot(session.phone, 'trace-no-bus');
+  });
+
+  it('a switch to a trip without buses shows its pin in view and the no-bus message', async () => {
+    const { page } = await openTraceFromCard('en');
+    await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    await page.getByTestId('trip-selector').click();
+    // Trip 3 is the second of the student's trips.
+    await page.getByTestId('trip-row-1').click();
+    await page.getByText(text('en', 'noBusFound'), { exact: true }).waitFor();
+    await until(() => shownMarkers(page), (markers) => markers.length === 1 && markers[0].kind === 'trip');
+    await until(() => pinInView(page), (inView) => inView);
   });
 
   it('a hidden page asks nothing; shown again, it starts afresh', async () => {
@@ -173,5 +208,140 @@ describe('live trace', () => {
     await screenshot(session.phone, 'trace-stale');
     session.servers.faults.clear();
     await page.getByTestId('freshness-chip').waitFor({ timeout: 10_000 });
+  });
+});
+
+describe('live trace on a slow link and in the student’s hands', () => {
+  /** Trip 1 of the demo student at DEMV, as the reference server drives it. */
+  function firstTrip() {
+    const trip = session.servers.state.universities.DEMV.trips.find((t) => t.id === 1);
+    if (!trip) throw new Error('the seed has no DEMV trip 1');
+    return trip;
+  }
+
+  /** Fresh servers made ready by `prepare`, then logged in to DEMV and on the way to trip 1's trace. */
+  async function openFirstTrip(prepare: () => void): Promise<Page> {
+    await session.startServers();
+    prepare();
+    const page = await session.openApp('en');
+    await logIn(page, 'DEMV');
+    await page.getByTestId('trace-button-1').click();
+    return page;
+  }
+
+  /** Trace answers the page has had, counted from the call on. */
+  function traceAnswers(page: Page): { count: number } {
+    const seen = { count: 0 };
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === TRACE_PATH && response.request().method() === 'GET') seen.count++;
+    });
+    return seen;
+  }
+
+  it('with every trace answer 8 s late, the buses still show and move', async () => {
+    const page = await openFirstTrip(() => session.servers.faults.add({ path: TRACE_PATH, kind: 'slow', delayMs: 8000, times: 1000 }));
+    const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3, 30_000);
+    const was = vehicleMarkers(first).find((marker) => marker.id === '10')!;
+    await until(
+      () => shownMarkers(page),
+      (markers) => {
+        const now = vehicleMarkers(markers).find((marker) => marker.id === '10');
+        return now !== undefined && (now.lat !== was.lat || now.lng !== was.lng);
+      },
+      30_000,
+    );
+    expect(session.servers.faults.pending()[0].times).toBeLessThan(998);
+  }, 90_000);
+
+  it('while the first polls fail, back and Escape leave the screen; once stale the loader gives way to the warning', async () => {
+    const page = await openFirstTrip(() => session.servers.faults.add({ path: TRACE_PATH, kind: 'status', status: 500, times: 1000 }));
+    await page.getByTestId('loader-overlay').waitFor();
+    await page.getByTestId('trace-back').click();
+    await page.getByTestId('trace-page').waitFor({ state: 'detached' });
+
+    await page.getByTestId('trace-button-1').click();
+    await page.getByTestId('loader-overlay').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('trace-page').waitFor({ state: 'detached' });
+
+    await page.getByTestId('trace-button-1').click();
+    await page.getByTestId('freshness-chip-stale').waitFor({ timeout: 25_000 });
+    expect(await page.getByTestId('loader-overlay').count()).toBe(0);
+    expect(await page.getByTestId('freshness-chip-stale').innerText()).toContain(text('en', 'traceRetrying'));
+    await page.getByTestId('trace-back').click();
+    await page.getByTestId('trace-page').waitFor({ state: 'detached' });
+  }, 60_000);
+
+  it('a bus whose key is "123" shows beside the trip pin, as every other bus does', async () => {
+    const page = await openFirstTrip(() => {
+      const trip = firstTrip();
+      trip.vehicles.push({ ...trip.vehicles[0], id: '123', name: 'باص 123', phaseS: trip.vehicles[0].phaseS + 240 });
+    });
+    const shown = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 4);
+    expect(vehicleMarkers(shown).map((marker) => marker.id).sort()).toEqual(['10', '123', '2', '7']);
+    expect(shown.filter((marker) => marker.kind === 'trip')).toHaveLength(1);
+  });
+
+  it('a picked bus that drops out of the answers fades after three of them, is no longer followed and says when it was last seen', async () => {
+    const { page } = await openTraceFromCard('en');
+    await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    // The picker lists the buses in the trace's order: 10, 2, 7.
+    await page.getByTestId('vehicle-selector').click();
+    await page.getByTestId('vehicle-row-2').click();
+    await until(() => page.getByTestId('vehicle-selector').getAttribute('aria-label'), (label) => label?.endsWith('باص 7') === true);
+
+    const trip = firstTrip();
+    trip.vehicles.splice(
+      trip.vehicles.findIndex((plan) => plan.id === '7'),
+      1,
+    );
+    const answers = traceAnswers(page);
+    const faded = await until(
+      () => shownMarkers(page),
+      (markers) => (vehicleMarkers(markers).find((marker) => marker.id === '7')?.opacity ?? 1) < 1,
+      30_000,
+    );
+    expect(answers.count).toBeGreaterThanOrEqual(3);
+    expect(vehicleMarkers(faded).find((marker) => marker.id === '7')!.label).toMatch(/last seen \d+ s ago$/);
+    await page.getByText('باص 7 stopped reporting and is not followed', { exact: true }).waitFor();
+    expect(await page.getByTestId('vehicle-selector').getAttribute('aria-label')).toMatch(/Trip$/);
+
+    await page.getByTestId('vehicle-selector').click();
+    expect(await page.getByTestId('vehicle-row-2').getAttribute('aria-label')).toMatch(/^باص 7, last seen \d+ s ago$/);
+    await screenshot(session.phone, 'trace-bus-dropped-out');
+  }, 60_000);
+
+  it('a pan with follow on turns follow off, and the next answers leave the map where the student put it', async () => {
+    const { page } = await openTraceFromCard('en');
+    await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    await page.getByTestId('follow-on').waitFor();
+    const pinAt = async () => (await page.locator(`[data-marker-id="${TRIP_MARKER_ID}"]`).boundingBox())!;
+    const pinAtRest = () => untilStill(pinAt);
+    // The first placing of the camera ends before the student takes it.
+    await pinAtRest();
+
+    const map = (await page.getByTestId('trace-map').boundingBox())!;
+    const from = { x: map.x + map.width / 2, y: map.y + map.height * 0.6 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x - step * 15, from.y - step * 10);
+    // Held still before it lets go, the hand leaves the map no speed to glide on with.
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.getByTestId('follow-off').waitFor();
+    const panned = await pinAtRest();
+
+    const points = (await pathPoints(page))['10'] ?? 0;
+    await until(() => pathPoints(page), (paths) => (paths['10'] ?? 0) >= points + 2, 20_000);
+    expect(await pinAt()).toEqual(panned);
+  }, 60_000);
+
+  it('the trip selector has room for the trip’s name', async () => {
+    const { page } = await openTraceFromCard('ar');
+    await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    const name = firstTrip().name;
+    const title = page.getByTestId('trip-selector').getByText(name, { exact: true });
+    const { scrollWidth, clientWidth } = await title.evaluate((node) => ({ scrollWidth: node.scrollWidth, clientWidth: node.clientWidth }));
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
   });
 });

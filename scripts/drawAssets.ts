@@ -12,7 +12,7 @@ import { join } from 'path';
 const { PNG } = require('pngjs') as {
   PNG: {
     new (options: { width: number; height: number }): { data: Buffer };
-    sync: { write(png: { data: Buffer }): Buffer };
+    sync: { write(png: { data: Buffer }, options?: { colorType?: number }): Buffer };
   };
 };
 
@@ -206,9 +206,16 @@ class Canvas {
   /** Premultiplied RGBA, channels 0..1. */
   readonly pixels: Float64Array;
 
+  /**
+   * Shapes are given in drawing units; `scale` pixels make one unit and the drawing's origin lies at
+   * (`originX`, `originY`) pixels, so one design is drawn sharp at every size.
+   */
   constructor(
     readonly width: number,
     readonly height: number,
+    readonly scale = 1,
+    readonly originX = 0,
+    readonly originY = 0,
   ) {
     this.pixels = new Float64Array(width * height * 4);
   }
@@ -238,9 +245,10 @@ class Canvas {
   private each(shape: Sdf, visit: (index: number, coverage: number, x: number, y: number) => void): void {
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
-        const cx = x + 0.5;
-        const cy = y + 0.5;
-        const coverage = Math.min(1, Math.max(0, 0.5 - shape(cx, cy)));
+        const cx = (x + 0.5 - this.originX) / this.scale;
+        const cy = (y + 0.5 - this.originY) / this.scale;
+        // Distances are measured in units; coverage is taken in pixels.
+        const coverage = Math.min(1, Math.max(0, 0.5 - shape(cx, cy) * this.scale));
         if (coverage > 0) visit((y * this.width + x) * 4, coverage, cx, cy);
       }
     }
@@ -258,10 +266,11 @@ class Canvas {
   }
 }
 
-function savePng(name: string, canvas: Canvas): void {
+/** Writes the canvas as a PNG; `opaque` leaves the alpha channel out (the stores want icons without one). */
+function savePng(name: string, canvas: Canvas, { opaque = false } = {}): void {
   const png = new PNG({ width: canvas.width, height: canvas.height });
   Buffer.from(canvas.rgba()).copy(png.data);
-  writeFileSync(join(outDir, name), PNG.sync.write(png));
+  writeFileSync(join(outDir, name), PNG.sync.write(png, opaque ? { colorType: 2 } : {}));
   console.log(`wrote assets/images/${name} (${canvas.width}x${canvas.height})`);
 }
 
@@ -350,9 +359,10 @@ function saveGif(name: string, width: number, height: number, palette: Rgba[], f
 
 // ---------- the assets ----------
 
-function drawLogo(c = new Canvas(512, 512)): Canvas {
+/** The logo on a 512-unit square: a green pin holding a bus. */
+function drawLogo(c = new Canvas(512, 512), { shadow = true } = {}): Canvas {
   const body = pin(256, 206, 168, 486);
-  c.fill(ellipse(256, 488, 96, 16), hex('#000000', 0.16));
+  if (shadow) c.fill(ellipse(256, 488, 96, 16), hex('#000000', 0.16));
   c.fill(grow(body, 14), white);
   c.fill(body, verticalGradient(appGreen, deepGreen, 40, 486));
   c.fill(circle(256, 206, 122), white);
@@ -518,11 +528,27 @@ function drawGotoLocation(): Canvas {
   return c;
 }
 
-/** The launcher icon: the logo on an opaque square, as the app stores require. */
+/** The store and launcher icon: the logo on an opaque square, at the 1024 pixels the stores ask for. */
 function drawAppIcon(): Canvas {
-  const c = new Canvas(512, 512);
+  const c = new Canvas(1024, 1024, 2);
   c.fill(box(256, 256, 256, 256, 0), white);
   return drawLogo(c);
+}
+
+/**
+ * The foreground of Android's adaptive icon (on white): launchers mask it to a circle, squircle or
+ * square, and only the central circle of 66 of its 108 units is always shown, so the logo (the pin is
+ * about 480 units tall) stays inside it.
+ */
+function drawAdaptiveIcon(): Canvas {
+  const size = 1024;
+  const scale = (size * (60 / 108)) / 480;
+  return drawLogo(new Canvas(size, size, scale, size / 2 - 256 * scale, size / 2 - 262 * scale), { shadow: false });
+}
+
+/** The logo on the launch screen, which lays it on the app green. */
+function drawSplashLogo(): Canvas {
+  return drawLogo(new Canvas(1024, 1024, 2), { shadow: false });
 }
 
 function drawNotificationIcon(): Canvas {
@@ -566,7 +592,9 @@ function drawTraceAnimation(): void {
 
 function main(): void {
   savePng('logo.png', drawLogo());
-  savePng('icon.png', drawAppIcon());
+  savePng('icon.png', drawAppIcon(), { opaque: true });
+  savePng('adaptive_icon.png', drawAdaptiveIcon());
+  savePng('splash.png', drawSplashLogo());
   savePng('ic_demv.png', drawCrest('DEMV', hex('#1F3A68'), emblems.book));
   savePng('ic_okr.png', drawCrest('OKR', hex('#8E2430'), emblems.star));
   savePng('ic_qel.png', drawCrest('QEL', hex('#0F6466'), emblems.hall));

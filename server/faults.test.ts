@@ -1,22 +1,19 @@
+import { holdNextAnswer, withReferenceServers } from '../jest/harness/servers';
+import { until } from '../jest/harness/wait';
 import { Faults, validateRule } from './faults';
-import { startReferenceServers, type ReferenceServers } from './referenceServers';
+import { startReferenceServers } from './referenceServers';
 import { loginToken, request } from './testClient';
-import { isLoopback } from './universityServer';
+import { FAULT_CONTROL_HEADER, isLoopback } from './universityServer';
 
 const PORTS = { DEMV: 0, OKR: 0, QEL: 0 };
 
 describe('fault rules over HTTP', () => {
-  let servers: ReferenceServers;
+  const servers = withReferenceServers({ eachTest: true, faultControls: true });
   let token: string;
   const bus = () => `${servers.baseUrls.DEMV}/bus`;
 
   beforeEach(async () => {
-    servers = await startReferenceServers({ ports: PORTS, host: '127.0.0.1', faultControls: true });
     token = await loginToken(servers, 'DEMV');
-  });
-
-  afterEach(async () => {
-    await servers.close();
   });
 
   it.each([[500], [401]])('answers the next request with status %d and an envelope', async (status) => {
@@ -91,6 +88,20 @@ describe('fault rules over HTTP', () => {
     expect(answer.json.error_code).toBe(0);
   });
 
+  it('holds an answer until the test lets it go, answering other requests meanwhile', async () => {
+    const held = holdNextAnswer(servers.faults, '/api/students/bus');
+    let answered = false;
+    const answer = request(bus(), { token }).then((result) => {
+      answered = true;
+      return result;
+    });
+    await until(() => held.reached, 'the request reaching the server');
+    expect((await request(`${servers.baseUrls.DEMV}/profile`, { token })).status).toBe(200);
+    expect(answered).toBe(false);
+    held.release();
+    expect((await answer).json.error_code).toBe(0);
+  });
+
   it('misbehaves for the next N answers of the path only, at the chosen university only', async () => {
     servers.faults.add({ path: '/api/students/bus', university: 'DEMV', kind: 'status', status: 500, times: 2 });
     const okrToken = await loginToken(servers, 'OKR');
@@ -110,8 +121,11 @@ describe('fault rules over HTTP', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  const control = { [FAULT_CONTROL_HEADER]: '1' };
+
   it('takes rules through /__faults, for the host that was asked unless told otherwise', async () => {
     const added = await request(`${servers.urls.DEMV}/__faults`, {
+      headers: control,
       body: [
         { path: '/api/students/bus', kind: 'status', status: 500 },
         { path: '/api/students/profile', university: 'OKR', kind: 'invalidJson', times: 2 },
@@ -126,16 +140,39 @@ describe('fault rules over HTTP', () => {
     expect((await request(`${servers.baseUrls.OKR}/bus`, { token: okrToken })).status).toBe(200);
     expect((await request(bus(), { token })).status).toBe(500);
 
-    const cleared = await request(`${servers.urls.OKR}/__faults`, { method: 'DELETE' });
+    const cleared = await request(`${servers.urls.OKR}/__faults`, { method: 'DELETE', headers: control });
     expect(cleared.json.data).toEqual([]);
     expect((await request(`${servers.baseUrls.OKR}/profile`, { token: okrToken })).json).toBeDefined();
   });
 
   it('rejects a malformed rule with status 400', async () => {
-    const answer = await request(`${servers.urls.QEL}/__faults`, { body: { path: '/api/students/bus', kind: 'explode' } });
+    const answer = await request(`${servers.urls.QEL}/__faults`, { body: { path: '/api/students/bus', kind: 'explode' }, headers: control });
     expect(answer.status).toBe(400);
     expect(answer.json.message).toContain('kind');
     expect(servers.faults.pending()).toEqual([]);
+  });
+});
+
+describe('fault controls and web pages', () => {
+  const servers = withReferenceServers({ faultControls: true });
+
+  const rule = JSON.stringify({ path: '/api/students/bus', kind: 'drop' });
+  it.each<[string, RequestInit]>([
+    ['a plain-text POST, which a page sends without asking', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: rule }],
+    ['a JSON POST without the control header', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: rule }],
+    ['a DELETE without the control header', { method: 'DELETE' }],
+    ['a listing without the control header', { method: 'GET' }],
+    [
+      'the preflight a page would need for the header',
+      { method: 'OPTIONS', headers: { Origin: 'http://page.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': FAULT_CONTROL_HEADER } },
+    ],
+  ])('refuses %s, with no CORS header that would let a page read the answer', async (_case, init) => {
+    servers.faults.add({ path: '/api/students/profile', kind: 'invalidJson' });
+    const answer = await fetch(`${servers.urls.DEMV}/__faults`, { ...init, headers: { Origin: 'http://page.example', ...init.headers } });
+    expect(answer.status).toBe(403);
+    expect([...answer.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    expect(servers.faults.pending()).toEqual([{ path: '/api/students/profile', kind: 'invalidJson', times: 1 }]);
+    servers.faults.clear();
   });
 });
 
@@ -182,6 +219,11 @@ describe('Faults', () => {
     [{ path: '/bus', kind: 'slow' }],
     [{ path: '/bus', kind: 'drop', times: 0 }],
     [{ path: '/bus', kind: 'drop', university: 'XYZ' }],
+    [{ path: '/bus', kind: 'redirect', status: 200, location: '/elsewhere' }],
+    [{ path: '/bus', kind: 'redirect', status: 307 }],
+    [{ path: '/bus', kind: 'oversized', bytes: -1 }],
+    // An answer held until a promise settles; no HTTP body can carry one.
+    [{ path: '/bus', kind: 'held', until: 'later' }],
   ])('rejects the rule %j', (rule) => {
     expect(() => validateRule(rule)).toThrow();
   });

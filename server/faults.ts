@@ -24,8 +24,17 @@ export type FaultAction =
   | { kind: 'drop' }
   /** Keep the connection open and never answer (a half-open connection). */
   | { kind: 'silent' }
+  /**
+   * Answer normally once `until` settles: a server that answers only when told. For tests in the
+   * servers' own process; no HTTP body can carry one.
+   */
+  | { kind: 'held'; until: PromiseLike<unknown> }
   /** Send the status, the headers and the first part of the normal body, then close the connection. */
-  | { kind: 'cutBody' };
+  | { kind: 'cutBody' }
+  /** Answer with a redirect (301, 302, 303, 307 or 308) to `location`, on this server or any other. */
+  | { kind: 'redirect'; status: number; location: string }
+  /** Status 200 with a body of `bytes` (64 MiB when absent), sent in pieces without a length, only as fast as it is read. */
+  | { kind: 'oversized'; bytes?: number };
 
 export type FaultRule = FaultAction & {
   /** Request path without the query, e.g. "/api/students/bus". */
@@ -96,13 +105,23 @@ export function validateRule(input: unknown): FaultRule {
     case 'wrongKind':
       if (rule.field !== undefined && typeof rule.field !== 'string') throw new FaultRuleError('"field" must be a dotted path');
       break;
+    case 'redirect':
+      if (![301, 302, 303, 307, 308].includes(rule.status as number)) throw new FaultRuleError('"status" must be 301, 302, 303, 307 or 308');
+      if (typeof rule.location !== 'string' || rule.location === '') throw new FaultRuleError('"location" must be an address');
+      break;
+    case 'oversized':
+      if (rule.bytes !== undefined && (!Number.isInteger(rule.bytes) || (rule.bytes as number) < 0)) throw new FaultRuleError('"bytes" must be a whole number');
+      break;
+    case 'held':
+      if (typeof (rule.until as PromiseLike<unknown> | undefined)?.then !== 'function') throw new FaultRuleError('"until" must be a promise');
+      break;
     case 'invalidJson':
     case 'drop':
     case 'silent':
     case 'cutBody':
       break;
     default:
-      throw new FaultRuleError('"kind" must be slow, status, invalidJson, wrongKind, drop, silent or cutBody');
+      throw new FaultRuleError('"kind" must be slow, status, invalidJson, wrongKind, drop, silent, held, cutBody, redirect or oversized');
   }
   return rule as unknown as FaultRule;
 }

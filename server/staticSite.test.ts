@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 
+import { SERVER_TEST_TIMEOUT_MS } from '../jest/harness/servers';
 import { startStaticSite, type StaticSite } from './staticSite';
+
+jest.setTimeout(SERVER_TEST_TIMEOUT_MS);
 
 let root: string;
 let site: StaticSite;

@@ -1,19 +1,14 @@
-import { startReferenceServers, type ReferenceServers } from './referenceServers';
+import { withReferenceServers } from '../jest/harness/servers';
 import { UNIVERSITY_CODES } from './seed';
 import { loginToken, request } from './testClient';
 import { bearing, distanceM, loopRoute, vehicleReading, type VehiclePlan } from './vehicles';
 
 let clock: number;
-let servers: ReferenceServers;
-
-beforeEach(async () => {
+// Before the servers start: they seed their data by this clock.
+beforeEach(() => {
   clock = Date.UTC(2024, 4, 1, 10, 0, 0);
-  servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 }, host: '127.0.0.1', now: () => clock });
 });
-
-afterEach(async () => {
-  await servers.close();
-});
+const servers = withReferenceServers({ eachTest: true, now: () => clock });
 
 const traceUrl = (id: string | number) => `${servers.urls.OKR}/api/students/1.3.0/trace_trips?id=${id}`;
 

@@ -1,16 +1,8 @@
-import { startReferenceServers, type ReferenceServers } from './referenceServers';
+import { withReferenceServers } from '../jest/harness/servers';
 import { demoAccounts } from './seed';
 import { loginToken, request } from './testClient';
 
-let servers: ReferenceServers;
-
-beforeEach(async () => {
-  servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 }, host: '127.0.0.1', latestVersion: '1.4.2' });
-});
-
-afterEach(async () => {
-  await servers.close();
-});
+const servers = withReferenceServers({ eachTest: true, latestVersion: '1.4.2' });
 
 const api = (path: string, university: 'DEMV' | 'OKR' | 'QEL' = 'DEMV') => `${servers.baseUrls[university]}${path}`;
 

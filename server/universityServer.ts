@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { avatarPng } from './avatar';
 import { FaultRuleError, validateRule, type FaultAction, type Faults, type FaultRule } from './faults';
+import { writeSpacesPaced } from './pacedBody';
 import { OrderedObject, setAtPath, getAtPath, writeJson, type JsonValue } from './jsonText';
 import { languageOf, message, type MessageKey, type MessageLanguage } from './messages';
 import type { NotificationRecord, StudentRecord, TripRecord, UniversityCode, UniversityData } from './seed';
@@ -17,13 +18,18 @@ export const API_PREFIX = '/api/students';
 export const TRACE_PATH = `${API_PREFIX}/1.3.0/trace_trips`;
 export const UPDATE_CHECK_PATH = `${API_PREFIX}/check_update`;
 export const FAULTS_PATH = '/__faults';
+/**
+ * Every fault control request carries this header. A web page cannot send it without a CORS preflight, and
+ * the fault controls answer none: no page open in a browser on this machine can change the rules.
+ */
+export const FAULT_CONTROL_HEADER = 'X-Varenta-Faults';
 export const NOTIFICATIONS_PER_PAGE = 10;
 
 export interface UniversityServerOptions {
   code: UniversityCode;
   state: ReferenceState;
   faults: Faults;
-  /** Whether "/__faults" is served (to loopback peers only). */
+  /** Whether "/__faults" is served (to loopback peers only, with the fault control header). */
   faultControls: boolean;
   now: () => number;
   latestVersion: string;
@@ -57,6 +63,7 @@ interface Auth {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY_BYTES = 1 << 20;
+const OVERSIZED_BYTES = 64 * 1024 * 1024;
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -156,15 +163,18 @@ export class UniversityServer {
     const started = Date.now();
     res.on('finish', () => this.options.log(`${this.options.code} ${method} ${url.pathname}${url.search} ${res.statusCode} ${Date.now() - started}ms`));
 
-    if (method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': '0' });
-      res.end();
+    if (url.pathname === FAULTS_PATH && this.options.faultControls && isLoopback(req.socket.remoteAddress)) {
+      const body = await readBody(req);
+      // No CORS headers here, so a page can neither pass the preflight nor read an answer.
+      const refused = method === 'OPTIONS' || header(req.headers[FAULT_CONTROL_HEADER.toLowerCase()]) !== '1';
+      const answer = refused ? { status: 403, body: envelope(null, `fault controls need the header ${FAULT_CONTROL_HEADER}: 1`, 403) } : this.faultControl(method, body);
+      this.send(res, method, answer, false);
       return;
     }
 
-    if (url.pathname === FAULTS_PATH && this.options.faultControls && isLoopback(req.socket.remoteAddress)) {
-      const body = await readBody(req);
-      this.send(res, method, this.faultControl(method, body));
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': '0' });
+      res.end();
       return;
     }
 
@@ -186,8 +196,21 @@ export class UniversityServer {
       return;
     }
     if (fault?.kind === 'slow') await this.sleep(fault.delayMs);
+    if (fault?.kind === 'held') await fault.until;
     if (fault?.kind === 'status') {
       this.send(res, method, statusFault(fault.status, fault.body, language));
+      return;
+    }
+    if (fault?.kind === 'redirect') {
+      req.resume();
+      res.writeHead(fault.status, { ...CORS_HEADERS, Location: fault.location, 'Content-Length': '0', 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
+    if (fault?.kind === 'oversized') {
+      req.resume();
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
+      writeSpacesPaced(res, fault.bytes ?? OVERSIZED_BYTES);
       return;
     }
     if (fault?.kind === 'invalidJson') {
@@ -223,11 +246,11 @@ export class UniversityServer {
     return entry.route({ method, url, headers, body, language });
   }
 
-  private send(res: ServerResponse, method: string, answer: Answer): void {
+  private send(res: ServerResponse, method: string, answer: Answer, cors = true): void {
     const text = answer.rawBody ?? (answer.body === null || answer.status === 204 || answer.status === 304 ? '' : writeJson(answer.body));
     const bytes = Buffer.from(text, 'utf8');
     res.writeHead(answer.status, {
-      ...CORS_HEADERS,
+      ...(cors ? CORS_HEADERS : {}),
       'Content-Type': JSON_TYPE,
       'Content-Length': String(bytes.length),
       'Cache-Control': 'no-store',

@@ -1,32 +1,26 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { renderApp } from '../jest/harness/appRoot';
+import { resetFakes } from '../jest/harness/fakes';
+import { routeNames } from '../jest/harness/screens';
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { AppConstant } from './helper/AppConstant';
 import { dataStore } from './helper/DataStore';
 import { navigatorKey, restartApp } from './helper/navigatorKey';
-import { MyApp, RestartWrapper, restoreSession } from './main';
+import { restoreSession } from './main';
 import { University } from './models/University';
+import { lifecycle } from './platform/fakes/lifecycle';
 import { pageLanguage } from './platform/fakes/pageLanguage';
 import { preferences } from './platform/fakes/preferences';
 import { secureStorage } from './platform/fakes/secureStorage';
 import { ApiProvider } from './resourse/API_Provider';
 import { showDialog, type DialogHandle } from './widgets/dialogs';
 
-function renderRoot() {
-  return render(
-    <RestartWrapper>
-      <MyApp />
-    </RestartWrapper>,
-  );
-}
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 
 beforeEach(() => {
-  preferences.reset();
-  secureStorage.reset();
+  resetFakes();
   dataStore.token = '';
   dataStore.lang = 'ar';
   dataStore.university = undefined;
@@ -78,6 +72,17 @@ describe('start-up', () => {
     expect(ApiProvider._busUrl).toBe('https://default.test/api/students/bus');
   });
 
+  it('starts signed out when an unusable login can be neither used nor cleared', async () => {
+    ApiProvider.BASE_URL = 'https://default.test/api/students';
+    secureStorage.entries.set('token', 't');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(dataStore, 'setToken').mockRejectedValue(new Error('the Keystore refused'));
+    await expect(restoreSession()).resolves.toBeUndefined();
+    expect(dataStore.token).toBe('');
+    expect(dataStore.university).toBeUndefined();
+    expect(ApiProvider._busUrl).toBe('https://default.test/api/students/bus');
+  });
+
   it.each([
     ['the token', secureStorage],
     ['the university', preferences],
@@ -107,12 +112,12 @@ describe('root', () => {
   ])('with %s stored shows the screen the token calls for', async (_case, token, first) => {
     dataStore.token = token;
     if (token) dataStore.university = new University('OKR', 'http://127.0.0.1:9/api/students');
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual([first]));
   });
 
   it('lays Arabic out right to left and switches language in place, keeping the stack', async () => {
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
     expect(rootDirection()).toBe('rtl');
     act(() => navigatorKey.navigate('ProfilePage' as never));
@@ -125,8 +130,7 @@ describe('root', () => {
   });
 
   it('tells the page every language it shows, the first one included', async () => {
-    pageLanguage.reset();
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
     dataStore.lang = 'en';
     act(() => bloc.f_materialListen());
@@ -140,7 +144,7 @@ describe('root', () => {
   it('drops the whole stack on a restart and applies the first-screen rule again', async () => {
     dataStore.token = 'tok';
     dataStore.university = new University('OKR', 'http://127.0.0.1:9/api/students');
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['BusPage']));
     act(() => navigatorKey.navigate('ProfilePage' as never));
     await waitFor(() => expect(routeNames()).toEqual(['BusPage', 'ProfilePage']));
@@ -151,7 +155,7 @@ describe('root', () => {
   });
 
   it('shows a dialog opened on the choice screen: the dialog layer comes when first asked for', async () => {
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
     let dialog: DialogHandle<void> | undefined;
     act(() => {
@@ -164,10 +168,48 @@ describe('root', () => {
 
 describe('restart and the loader', () => {
   it('forgets a loader that went with the old stack, so a late hide pops no screen', async () => {
-    renderRoot();
+    renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
     AppConstant.isLoaderShown = true;
     act(() => restartApp());
     expect(AppConstant.isLoaderShown).toBe(false);
+  });
+});
+
+describe('a stored login that could not be read at start', () => {
+  const stored = JSON.stringify(new University('OKR', 'http://127.0.0.1:9/api/students').toJson());
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    secureStorage.entries.set('token', 't');
+    preferences.entries.set('university', stored);
+    secureStorage.readsFailing = true;
+    await restoreSession();
+    renderApp();
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+  });
+
+  it('is read again each time the app comes to the front, and restores the session once the read succeeds', async () => {
+    await act(async () => lifecycle.emit('resumed'));
+    expect(routeNames()).toEqual(['Intro']);
+
+    secureStorage.readsFailing = false;
+    await act(async () => lifecycle.emit('paused'));
+    expect(routeNames()).toEqual(['Intro']);
+    await act(async () => lifecycle.emit('resumed'));
+    await waitFor(() => expect(routeNames()).toEqual(['BusPage']));
+    expect(dataStore.token).toBe('t');
+    expect(ApiProvider._busUrl).toBe('http://127.0.0.1:9/api/students/bus');
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('is left alone once a student has signed in meanwhile', async () => {
+    secureStorage.readsFailing = false;
+    dataStore.token = 'signed-in-meanwhile';
+    const read = jest.spyOn(secureStorage, 'getItem');
+    await act(async () => lifecycle.emit('resumed'));
+    expect(read).not.toHaveBeenCalled();
+    expect(dataStore.token).toBe('signed-in-meanwhile');
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

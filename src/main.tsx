@@ -9,7 +9,9 @@ import { defaultLanguageCode, LocalizationProvider, textDirection } from './Loca
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { dataStore, StorageReadError } from './helper/DataStore';
 import { LOADER_ROUTE } from './helper/AppConstant';
+import { readLoginAgainOnResume } from './helper/loginRetry';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
+import { notificationHelper } from './helper/NotificationHelper';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
 import { whenIdle } from './helper/whenIdle';
@@ -22,7 +24,9 @@ import { Intro } from './ui/Intro';
 import { laterCode, laterScreens, type RootStackParamList } from './ui/routes';
 import { useOpenDialogs, useDialogHidesScreens } from './widgets/dialogs';
 import { lazyPart } from './widgets/LazyScreen';
+import { ScreenFrame } from './widgets/ScreenFrame';
 import { createScreenStack } from './widgets/screenStack';
+import { ToastRegion } from './widgets/ToastRegion';
 
 // Development builds only: a production build folds the condition to undefined, leaving the gallery out of its bundle.
 const devGallery: typeof import('./ui/Gallery') | undefined =
@@ -40,18 +44,25 @@ const browserHistory: LinkingOptions<ReactNavigation.RootParamList> | undefined 
     ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
     : undefined;
 
-const LazyRootLayers = lazyPart(laterCode, (code) => code.RootLayers);
+const LazyDialogHost = lazyPart(laterCode, (code) => code.DialogHost);
+const LazyToasts = lazyPart(laterCode, (code) => code.Toasts);
 
 /**
- * The dialog and toast layers, whose code comes after start: mounted when the first dialog or toast is
- * asked for, and from then on until the UI restarts.
+ * The dialog and toast layers, whose code comes after start: each mounted when its first dialog or toast
+ * is asked for, and from then on until the UI restarts. The toasts' live region is there from the start.
  */
 function RootLayers() {
-  const [wanted, setWanted] = useState(false);
+  const [dialogsWanted, setDialogsWanted] = useState(false);
+  const [toastsWanted, setToastsWanted] = useState(false);
   const dialogsOpen = useOpenDialogs().length > 0;
-  useEffect(() => onToastWithoutHost(() => setWanted(true)), []);
-  if (!wanted && dialogsOpen) setWanted(true);
-  return wanted ? <LazyRootLayers /> : null;
+  useEffect(() => onToastWithoutHost(() => setToastsWanted(true)), []);
+  if (!dialogsWanted && dialogsOpen) setDialogsWanted(true);
+  return (
+    <>
+      {dialogsWanted && <LazyDialogHost />}
+      <ToastRegion>{toastsWanted && <LazyToasts />}</ToastRegion>
+    </>
+  );
 }
 
 /** The first screen by the stored token: the university choice when nobody is signed in, the bus screen otherwise. */
@@ -98,7 +109,11 @@ export function MyApp() {
             direction={direction}
             documentTitle={{ formatter: () => 'Varenta' }}
           >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false }}
+              screenLayout={({ navigation, children }) => <ScreenFrame navigation={navigation}>{children}</ScreenFrame>}
+            >
               <Stack.Screen name="Intro" component={Intro} />
               <Stack.Screen name="LoginPage" component={laterScreens.LoginPage} />
               <Stack.Screen name="BusPage" component={laterScreens.BusPage} />
@@ -111,6 +126,8 @@ export function MyApp() {
                 name={LOADER_ROUTE}
                 component={laterScreens[LOADER_ROUTE]}
                 options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
+                // A layer over the screen beneath, no screen of its own.
+                layout={({ children }) => children}
               />
               {devGallery?.galleryEnabled && <Stack.Screen name="Gallery" component={devGallery.Gallery} />}
             </Stack.Navigator>
@@ -130,11 +147,23 @@ export function RestartWrapper({ children }: { children: ReactNode }) {
   return <Fragment key={generation}>{children}</Fragment>;
 }
 
+/** Forgets the stored login; when the platform refuses, this run starts signed out all the same. */
+async function clearStoredLogin(): Promise<void> {
+  try {
+    await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+  } catch (error) {
+    console.log('The stored login could not be cleared; starting signed out for this run', error);
+  }
+  dataStore.token = '';
+  dataStore.university = undefined;
+}
+
 /**
  * Restores the login and the language before anything is shown. A stored login that the platform cannot
  * read right now (iOS locks the Keychain while the phone is locked, and a push can start the app then)
- * starts this run signed out and leaves the stored entries alone. A stored login that can be read but not
- * used (a token without its university, a university entry this app did not write) is cleared.
+ * starts signed out, leaves the stored entries alone and is read again when the app next comes to the
+ * front. A stored login that can be read but not used (a token without its university, a university
+ * entry this app did not write) is cleared.
  */
 export async function restoreSession(): Promise<void> {
   let university: University | undefined;
@@ -149,9 +178,10 @@ export async function restoreSession(): Promise<void> {
       console.log('The stored login cannot be read now; starting signed out for this run', error);
       dataStore.token = '';
       dataStore.university = undefined;
+      readLoginAgainOnResume(restoreSession);
     } else {
       console.log('The stored login cannot be used; starting signed out', error);
-      await Promise.all([dataStore.setToken(''), dataStore.setUniversity(undefined)]);
+      await clearStoredLogin();
     }
   }
   if (university?.baseUrl !== undefined) ApiProvider.BASE_URL = university.baseUrl;
@@ -184,7 +214,13 @@ function App() {
     let live = true;
     startUp?.then(
       () => live && setReady(true),
-      (error: unknown) => console.log('Start-up failed', error),
+      (error: unknown) => {
+        // Whatever failed, the student gets a working app: signed out, on the first screen.
+        console.log('Start-up failed; starting signed out', error);
+        dataStore.token = '';
+        dataStore.university = undefined;
+        if (live) setReady(true);
+      },
     );
     return () => {
       live = false;
@@ -206,11 +242,12 @@ export function main(): void {
     (identifier) => dataStore.setIdentifier(identifier),
     (error: unknown) => console.log('Device identifier not stored', error),
   );
-  startUp = restoreSession()
-    .then(loadFirstScreen)
-    .then(() => {
-      startedUp = true;
-    });
+  const restored = restoreSession();
+  // Pushes that the system shows while the app is in the background land in the app's channel from the start.
+  void restored.catch(() => undefined).then(() => notificationHelper.prepareChannel());
+  startUp = restored.then(loadFirstScreen).then(() => {
+    startedUp = true;
+  });
   devGallery?.addGalleryToDevMenu();
   // Registered at once, as the platform requires; it shows nothing until the session is restored.
   registerRootComponent(App);

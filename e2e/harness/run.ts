@@ -9,9 +9,10 @@ export interface E2eRun {
 
 /**
  * The request time limit of the browser build under test, instead of the app's 20 s, so that
- * unanswered requests fail quickly; longer than every slow answer the flows expect to arrive.
+ * unanswered requests fail quickly; longer than every slow answer the flows expect to arrive (trace
+ * answers 8 s late among them).
  */
-export const E2E_REQUEST_TIME_LIMIT_MS = 5_000;
+export const E2E_REQUEST_TIME_LIMIT_MS = 10_000;
 
 const RUN_VARIABLE = 'VARENTA_E2E_RUN';
 

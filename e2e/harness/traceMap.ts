@@ -1,31 +1,55 @@
 import type { Page } from 'playwright-core';
 
-/** One marker of the browser map: its id, where it stands, which arrow it shows and what it is called. */
+import { TRIP_MARKER_ID } from '../../src/helper/traceEngine/TraceEngine';
+
+/** One marker of the browser map: whose it is, where it stands, which arrow it shows and what it is called. */
 export interface ShownMarker {
+  /** The vehicle's key, or the trip pin's id for the pin. */
   id: string;
+  kind: 'vehicle' | 'trip';
   lat: number;
   lng: number;
   icon: string | null;
   label: string | null;
+  /** 1 unless the marker is faded. */
+  opacity: number;
 }
 
-/** Id of the trip pin; every other marker is a vehicle. */
-const TRIP_MARKER_ID = '123';
+const VEHICLE_PREFIX = 'vehicle:';
 
 export async function shownMarkers(page: Page): Promise<ShownMarker[]> {
-  return page.locator('[data-testid="map-marker"]').evaluateAll((nodes) =>
-    nodes.map((node) => ({
-      id: node.getAttribute('data-marker-id') ?? '',
-      lat: Number(node.getAttribute('data-lat')),
-      lng: Number(node.getAttribute('data-lng')),
-      icon: node.getAttribute('data-icon'),
-      label: node.getAttribute('aria-label'),
-    })),
+  const raw = await page.locator('[data-testid="map-marker"]').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const layer = node.closest('.leaflet-marker-icon');
+      return {
+        markerId: node.getAttribute('data-marker-id') ?? '',
+        lat: Number(node.getAttribute('data-lat')),
+        lng: Number(node.getAttribute('data-lng')),
+        icon: node.getAttribute('data-icon'),
+        label: node.getAttribute('aria-label'),
+        opacity: layer ? Number(getComputedStyle(layer).opacity) : 1,
+      };
+    }),
+  );
+  return raw.map(({ markerId, ...rest }) =>
+    markerId === TRIP_MARKER_ID
+      ? { id: markerId, kind: 'trip' as const, ...rest }
+      : { id: markerId.startsWith(VEHICLE_PREFIX) ? markerId.slice(VEHICLE_PREFIX.length) : markerId, kind: 'vehicle' as const, ...rest },
   );
 }
 
+/** The map element of a shown marker, to click or to measure. */
+export function markerElement(page: Page, marker: ShownMarker) {
+  const markerId = marker.kind === 'trip' ? marker.id : `${VEHICLE_PREFIX}${marker.id}`;
+  return page.locator(`[data-testid="map-marker"][data-marker-id="${markerId}"]`);
+}
+
 export function vehicleMarkers(markers: ShownMarker[]): ShownMarker[] {
-  return markers.filter((marker) => marker.id !== TRIP_MARKER_ID);
+  return markers.filter((marker) => marker.kind === 'vehicle');
+}
+
+export function tripPin(markers: ShownMarker[]): ShownMarker | undefined {
+  return markers.find((marker) => marker.kind === 'trip');
 }
 
 /** Points of each drawn path, by vehicle key. */
@@ -46,6 +70,21 @@ export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean
     value = await read();
   }
   return value;
+}
+
+/** Reads until two reads in a row give the same value: something that moved has come to rest. */
+export function untilStill<T>(read: () => Promise<T>, timeoutMs?: number): Promise<T> {
+  let last: string | undefined;
+  return until(
+    read,
+    (value) => {
+      const now = JSON.stringify(value);
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    timeoutMs,
+  );
 }
 
 /** From the bus screen, the trace of trip 1, once its three buses are on the map. */

@@ -3,6 +3,7 @@
  * one answer or page, in words a server's maintainer can act on.
  */
 import { charsetOf, isKnownCharset, isUtf8Charset } from '../../src/resourse/decodeBody';
+import { sameOrigin } from '../../src/resourse/requestRules';
 import type { tripTraceItem } from '../../src/models/traceTripsModel';
 
 function isUtf8(bytes: Uint8Array): boolean {
@@ -82,7 +83,7 @@ export function nextPage(next: unknown, serverOrigin: string, seen: ReadonlySet<
   } catch {
     return { kind: 'fail', detail: `data.next_page_url ${JSON.stringify(next)} is not a whole address` };
   }
-  if (url.origin !== serverOrigin) {
+  if (!sameOrigin(next, serverOrigin)) {
     return { kind: 'stop', warning: `next page on another origin (${url.origin}), not followed: it would get the student's token` };
   }
   if (seen.has(next)) return { kind: 'stop', warning: `next page repeats an address already asked for (${next}): the list never ends` };

@@ -2,33 +2,37 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
+import { withReferenceServers } from '../../jest/harness/servers';
 import type { FaultRule } from '../../server/faults';
-import { startReferenceServers, type ReferenceServers } from '../../server/referenceServers';
 import { demoAccounts } from '../../server/seed';
 import { PASSWORD_VARIABLE } from './options';
 
 const root = path.resolve(__dirname, '../..');
 const account = demoAccounts.DEMV;
-let servers: ReferenceServers;
-
-beforeAll(async () => {
-  servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 } });
-});
-afterAll(() => servers.close());
+const servers = withReferenceServers();
 beforeEach(() => servers.faults.clear());
+
+/**
+ * Each test starts a Node process that loads the checker's TypeScript afresh: a second on an idle machine,
+ * many on a loaded one. The process gets most of the test's time, so that a slow start fails as such.
+ */
+const PROCESS_TEST_TIMEOUT_MS = 60_000;
+const PROCESS_TIMEOUT_MS = 50_000;
+jest.setTimeout(PROCESS_TEST_TIMEOUT_MS);
 
 function checkServer(args: string[], env: Record<string, string> = {}): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       path.join(root, 'node_modules/.bin/tsx'),
       ['scripts/checkServer/main.ts', ...args],
-      { cwd: root, env: { ...process.env, [PASSWORD_VARIABLE]: '', ...env }, timeout: 30_000 },
+      { cwd: root, env: { ...process.env, [PASSWORD_VARIABLE]: '', ...env }, timeout: PROCESS_TIMEOUT_MS },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
 
-const session = () => ['--server', servers.urls.DEMV, '--trace-host', servers.urls.OKR, '--email', account.email];
+// No answer counts as slow here: how long one takes on a loaded machine says nothing about the server.
+const session = () => ['--server', servers.urls.DEMV, '--trace-host', servers.urls.OKR, '--email', account.email, '--slow', String(PROCESS_TIMEOUT_MS)];
 
 describe('check-server', () => {
   it.each<[string, () => string[], Record<string, string>, FaultRule[], number, RegExp]>([

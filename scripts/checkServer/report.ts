@@ -1,6 +1,7 @@
 /** Prints a run as a table for people or as JSON for machines; secrets never reach either. */
 import { countVerdicts, passed, type Finding, type Verdict } from './findings';
 import { formatTime } from './inspections';
+import { maskSecrets, printable } from './printable';
 import type { CheckRun } from './session';
 
 export interface RunHeader {
@@ -11,15 +12,10 @@ export interface RunHeader {
   write: boolean;
 }
 
-const MASK = '[hidden]';
-
-/** Replaces every occurrence of a secret, longest first so that one inside another goes too. */
-export function scrub(text: string, secrets: readonly string[]): string {
-  let out = text;
-  for (const secret of [...secrets].filter((s) => s.length > 0).sort((a, b) => b.length - a.length)) {
-    out = out.split(secret).join(MASK);
-  }
-  return out;
+/** A finding's texts as they may be printed: the server's parts in them carry neither a secret nor a control character. */
+function printableFinding(finding: Finding, secrets: readonly string[]): Finding {
+  const clean = (text: string) => printable(text, secrets);
+  return { ...finding, operation: clean(finding.operation), url: clean(finding.url), detail: clean(finding.detail), warnings: finding.warnings.map(clean) };
 }
 
 export function summaryLine(findings: readonly Finding[]): string {
@@ -40,7 +36,7 @@ function detailOf(finding: Finding): string {
 
 export function formatTable(run: CheckRun, header: RunHeader, color: boolean): string {
   const paint = (code: string, text: string) => (color ? `${code}${text}${RESET}` : text);
-  const rows = run.findings.map((f) => ({
+  const rows = run.findings.map((finding) => printableFinding(finding, run.secrets)).map((f) => ({
     cells: [f.operation, f.status === undefined ? '-' : String(f.status), f.timeMs === undefined ? '-' : formatTime(f.timeMs), f.verdict],
     verdict: f.verdict,
     detail: detailOf(f),
@@ -65,7 +61,7 @@ export function formatTable(run: CheckRun, header: RunHeader, color: boolean): s
     '',
     paint(passed(run.findings) ? COLORS.ok : COLORS.fail, summaryLine(run.findings)),
   ];
-  return scrub(out.join('\n'), run.secrets) + '\n';
+  return maskSecrets(out.join('\n'), run.secrets) + '\n';
 }
 
 export function formatJson(run: CheckRun, header: RunHeader): string {
@@ -74,7 +70,7 @@ export function formatJson(run: CheckRun, header: RunHeader): string {
     passed: passed(run.findings),
     summary: summaryLine(run.findings),
     counts: countVerdicts(run.findings),
-    findings: run.findings,
+    findings: run.findings.map((finding) => printableFinding(finding, run.secrets)),
   };
-  return scrub(JSON.stringify(document, null, 2), run.secrets) + '\n';
+  return maskSecrets(JSON.stringify(document, null, 2), run.secrets) + '\n';
 }

@@ -44,12 +44,12 @@ function refusal(model: { errorCode?: number; message?: string }, success: numbe
 export async function checkServer(settings: Settings, password: string): Promise<CheckRun> {
   const findings: Finding[] = [];
   const secrets = [password];
-  const credentials: Credentials = { token: '', device: settings.device };
+  const credentials: Credentials = { token: '', device: settings.device, tokenOrigins: [settings.server, settings.traceHost] };
   const limits = { slowMs: settings.slowMs, timeLimitMs: settings.timeLimitMs };
   const urls = urlsFor(`${settings.server}${STUDENT_API_PATH}`);
 
   async function ask<T>(request: Request<T>, look?: (value: T, finding: Finding) => void): Promise<T | undefined> {
-    const { finding, value }: Outcome<T> = await exchange(request, credentials, limits);
+    const { finding, value }: Outcome<T> = await exchange(request, credentials, limits, secrets);
     if (value !== undefined && look) look(value, finding);
     findings.push(settle(finding));
     return finding.verdict === 'fail' ? undefined : value;
@@ -218,9 +218,9 @@ export async function checkServer(settings: Settings, password: string): Promise
 
   /** Reads the trips and the switch again: the account must be as it was found. */
   async function compareWith(before: MyTripsModel | undefined, notificationsBefore: number | undefined): Promise<void> {
-    const afterTrips = before ? await exchange({ operation: '', method: 'GET', url: urls.getMyTrips, read: MyTripsModel.fromJson }, credentials, limits) : undefined;
+    const afterTrips = before ? await exchange({ operation: '', method: 'GET', url: urls.getMyTrips, read: MyTripsModel.fromJson }, credentials, limits, secrets) : undefined;
     const afterProfile =
-      notificationsBefore !== undefined ? await exchange({ operation: '', method: 'GET', url: urls.profile, read: ProfileModel.fromJson }, credentials, limits) : undefined;
+      notificationsBefore !== undefined ? await exchange({ operation: '', method: 'GET', url: urls.profile, read: ProfileModel.fromJson }, credentials, limits, secrets) : undefined;
     const problems: string[] = [];
     if (afterTrips) {
       const was = (before?.data ?? []).map((t) => t.tripId).join(',');

@@ -1,5 +1,6 @@
 export { AppLocalizations, bundledLocalizations, type AppLocale } from './AppLocalizations';
 export { AppLocalizationsDelegate, appLocalizationsDelegate } from './AppLocalizationsDelegate';
+export { countedKey } from './countedKey';
 export {
   defaultLanguageCode,
   isSupportedLanguageCode,

@@ -1,3 +1,4 @@
+import { nextTurn } from '../../jest/harness/wait';
 import { langType } from '../Localization';
 import { BusModel } from '../models/BusModel';
 import { GeneralModel } from '../models/GeneralModel';
@@ -38,7 +39,6 @@ function stub<K extends keyof Catalogue>(name: K) {
 }
 
 /** Lets every pending answer and its deliveries run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -82,24 +82,27 @@ describe('operations that feed a stream', () => {
       args: [context],
       stream: () => bloc.busStream as BroadcastStream<unknown>,
       valErr: false,
+      tellsFailure: false,
     },
     {
       name: 'f_getNotifications',
       api: 'getNotifications' as const,
       record: new NotificationsModel({ message: 'page' }),
-      start: (cb: jest.Mock) => bloc.f_getNotifications(context, 'http://127.0.0.1/n?page=1', cb),
+      start: (cb: jest.Mock, onFailure?: jest.Mock) => bloc.f_getNotifications(context, 'http://127.0.0.1/n?page=1', cb, onFailure),
       args: [context, 'http://127.0.0.1/n?page=1'],
       stream: () => bloc.notificationsStream as BroadcastStream<unknown>,
       valErr: false,
+      tellsFailure: true,
     },
     {
       name: 'f_profile',
       api: 'profile' as const,
       record: new ProfileModel({ message: 'me' }),
-      start: (cb: jest.Mock) => bloc.f_profile(context, cb),
+      start: (cb: jest.Mock, onFailure?: jest.Mock) => bloc.f_profile(context, cb, onFailure),
       args: [context],
       stream: () => bloc.profileStream as BroadcastStream<unknown>,
       valErr: false,
+      tellsFailure: true,
     },
     {
       name: 'f_getTrips',
@@ -109,6 +112,7 @@ describe('operations that feed a stream', () => {
       args: [context],
       stream: () => bloc.tripsStream as BroadcastStream<unknown>,
       valErr: true,
+      tellsFailure: false,
     },
     {
       name: 'f_getMyTrips',
@@ -118,6 +122,7 @@ describe('operations that feed a stream', () => {
       args: [context],
       stream: () => bloc.myTripsStream as BroadcastStream<unknown>,
       valErr: true,
+      tellsFailure: false,
     },
   ];
 
@@ -127,7 +132,7 @@ describe('operations that feed a stream', () => {
     unsubscribes.push(follow(stream(), log));
     log.length = 0; // myTripsStream replays an earlier test's answer
     start(jest.fn((result) => log.push(['callback', result])));
-    await settle();
+    await nextTurn();
     expect(apiProvider[api]).toHaveBeenCalledWith(...args);
     expect(log).toEqual([
       ['callback', valErr ? { val: record } : record],
@@ -146,7 +151,7 @@ describe('operations that feed a stream', () => {
     start(jest.fn((result) => log.push(['callback', result])));
     await signOut();
     answer.resolve(record);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([]);
   });
 
@@ -161,14 +166,21 @@ describe('operations that feed a stream', () => {
     expect(bloc.myTripsStream.latestEvent).toBeUndefined();
   });
 
-  it.each(cases)('$name: a failure reaches the stream (and the callback only where it takes errors)', async ({ api, start, stream, valErr }) => {
+  it.each(cases)('$name: a failure reaches the one who asked, then the stream', async ({ api, start, stream, valErr, tellsFailure }) => {
     const log: unknown[] = [];
     stub(api).mockRejectedValue(failure);
     unsubscribes.push(follow(stream(), log));
     log.length = 0; // myTripsStream replays an earlier test's answer
-    start(jest.fn((result) => log.push(['callback', result])));
-    await settle();
-    expect(log).toEqual([...(valErr ? [['callback', { error: failure }]] : []), ['stream:error', failure]]);
+    start(
+      jest.fn((result) => log.push(['callback', result])),
+      jest.fn((error) => log.push(['onFailure', error])),
+    );
+    await nextTurn();
+    expect(log).toEqual([
+      ...(valErr ? [['callback', { error: failure }]] : []),
+      ...(tellsFailure ? [['onFailure', failure]] : []),
+      ['stream:error', failure],
+    ]);
   });
 
   it.each(cases)('$name: a callback that throws turns into the failure steps', async ({ api, record, start, stream, valErr }) => {
@@ -183,7 +195,7 @@ describe('operations that feed a stream', () => {
         if (log.length === 1) throw thrown;
       }),
     );
-    await settle();
+    await nextTurn();
     expect(log).toEqual([
       ['callback', valErr ? { val: record } : record],
       ...(valErr ? [['callback', { error: thrown }]] : []),
@@ -198,13 +210,13 @@ describe('streams', () => {
     stub('getMyTrips').mockResolvedValueOnce(trips).mockRejectedValueOnce(failure);
 
     bloc.f_getMyTrips(context, () => undefined);
-    await settle();
+    await nextTurn();
     const afterValue: unknown[] = [];
     unsubscribes.push(follow(bloc.myTripsStream, afterValue));
     expect(afterValue).toEqual([['stream:value', trips]]);
 
     bloc.f_getMyTrips(context, () => undefined);
-    await settle();
+    await nextTurn();
     const afterError: unknown[] = [];
     unsubscribes.push(follow(bloc.myTripsStream, afterError));
     expect(afterError).toEqual([['stream:error', failure]]);
@@ -215,12 +227,12 @@ describe('streams', () => {
     const second = new TripsModel({ message: 'second' });
     stub('getTrips').mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     bloc.f_getTrips(context, () => undefined);
-    await settle();
+    await nextTurn();
     const log: unknown[] = [];
     unsubscribes.push(follow(bloc.tripsStream, log));
     expect(log).toEqual([]);
     bloc.f_getTrips(context, () => undefined);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([['stream:value', second]]);
   });
 
@@ -230,13 +242,42 @@ describe('streams', () => {
     const log: unknown[] = [];
     unsubscribes.push(follow(bloc.profileStream, log));
     bloc.f_profile(context, () => undefined);
-    await settle();
+    await nextTurn();
     bloc.f_profile(context, () => undefined);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([
       ['stream:error', failure],
       ['stream:value', profile],
     ]);
+  });
+
+  it('a failure that comes after a newer request has brought its list goes to its caller, not over that list', async () => {
+    const older = deferred<MyTripsModel>();
+    const newer = deferred<MyTripsModel>();
+    const newest = deferred<MyTripsModel>();
+    stub('getMyTrips').mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise).mockReturnValueOnce(newest.promise);
+    const log: unknown[] = [];
+    unsubscribes.push(follow(bloc.myTripsStream, log));
+    const list = new MyTripsModel({ message: 'newer list' });
+
+    bloc.f_getMyTrips(context, ({ error }) => log.push(['older callback', error]));
+    bloc.f_getMyTrips(context, () => undefined);
+    log.length = 0; // drop the replay of earlier tests
+    newer.resolve(list);
+    await nextTurn();
+    older.reject(failure);
+    await nextTurn();
+    expect(log).toEqual([
+      ['stream:value', list],
+      ['older callback', failure],
+    ]);
+    expect(bloc.myTripsStream.latestEvent).toEqual({ kind: 'value', value: list });
+
+    // A failure of a request asked after that list still replaces it.
+    bloc.f_getMyTrips(context, () => undefined);
+    newest.reject(failure);
+    await nextTurn();
+    expect(bloc.myTripsStream.latestEvent).toEqual({ kind: 'error', error: failure });
   });
 
   it('overlapping requests deliver in answer order, and the last answer is the one replayed', async () => {
@@ -252,9 +293,9 @@ describe('streams', () => {
     bloc.f_getMyTrips(context, ({ val }) => log.push(['callback', val?.message]));
     log.length = 0; // drop the replay of earlier tests
     fast.resolve(answeredFirst);
-    await settle();
+    await nextTurn();
     slow.resolve(asked);
-    await settle();
+    await nextTurn();
 
     expect(log).toEqual([
       ['callback', 'asked second'],
@@ -272,7 +313,7 @@ describe('streams', () => {
     unsubscribes.push(follow(bloc.notificationsStream, log));
     bloc.clearNotification();
     bloc.f_getNotifications(context, 'page-1', () => undefined);
-    await settle();
+    await nextTurn();
     expect(log).toEqual([
       ['stream:value', undefined],
       ['stream:value', page],
@@ -322,9 +363,9 @@ describe('operations that answer only their callback', () => {
     const spy = stub(api).mockResolvedValueOnce(record).mockRejectedValueOnce(failure);
     const callback = jest.fn();
     start(callback);
-    await settle();
+    await nextTurn();
     start(callback);
-    await settle();
+    await nextTurn();
     expect(spy).toHaveBeenCalledWith(...args);
     expect(callback.mock.calls).toEqual([[{ val: record }], [{ error: failure }]]);
   });
@@ -337,9 +378,9 @@ describe('operations that answer only their callback', () => {
     stub(api).mockResolvedValueOnce(answer).mockRejectedValueOnce(failure);
     const callback = jest.fn();
     start(callback);
-    await settle();
+    await nextTurn();
     start(callback);
-    await settle();
+    await nextTurn();
     expect(callback.mock.calls).toEqual([[expected], [api === 'updateToken' ? false : undefined]]);
   });
 
@@ -348,9 +389,56 @@ describe('operations that answer only their callback', () => {
     const updateToken = stub('updateToken').mockResolvedValue(true);
     bloc.f_login(context, 'a@b.c', 'secret', () => undefined);
     bloc.f_updateToken(context, '', () => undefined);
-    await settle();
+    await nextTurn();
     expect(login).toHaveBeenCalledWith(context, 'a@b.c', 'secret');
-    expect(updateToken).toHaveBeenCalledWith(context, '');
+    expect(updateToken).toHaveBeenCalledWith(context, '', undefined);
+  });
+
+  const sessionCases = [
+    { name: 'f_updateTrip', api: 'updateTrips' as const, start: (cb: jest.Mock) => bloc.f_updateTrip(context, '12', '1', cb) },
+    { name: 'f_getTraceTrips', api: 'getTraceTrips' as const, start: (cb: jest.Mock) => bloc.f_getTraceTrips(context, '7', cb) },
+    { name: 'f_updateNotification', api: 'UpdateNotify' as const, start: (cb: jest.Mock) => bloc.f_updateNotification(context, 'sms', '1', cb) },
+    { name: 'f_updateToken', api: 'updateToken' as const, start: (cb: jest.Mock) => bloc.f_updateToken(context, 'push-token', cb) },
+    { name: 'f_logout', api: 'logout' as const, start: (cb: jest.Mock) => bloc.f_logout(context, cb) },
+  ];
+
+  it.each(sessionCases)('$name: an answer or failure after a sign-out calls nothing back', async ({ api, start }) => {
+    jest.spyOn(dataStore, 'setToken').mockResolvedValue(true);
+    jest.spyOn(dataStore, 'setUniversity').mockResolvedValue(true);
+    const answer = deferred<never>();
+    const failing = deferred<never>();
+    stub(api).mockReturnValueOnce(answer.promise).mockReturnValueOnce(failing.promise);
+    const callback = jest.fn();
+    start(callback);
+    start(callback);
+    await signOut();
+    answer.resolve(new GeneralModel({ errorCode: 1 }) as never);
+    failing.reject(failure);
+    await nextTurn();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('f_updateToken and f_logout for given credentials speak for them and answer after the sign-out too', async () => {
+    jest.spyOn(dataStore, 'setToken').mockResolvedValue(true);
+    jest.spyOn(dataStore, 'setUniversity').mockResolvedValue(true);
+    const credentials = { token: 'leaving-student', baseUrl: 'http://127.0.0.1:1/api/students' };
+    const uploaded = deferred<true>();
+    const loggedOut = deferred<GeneralModel>();
+    const updateToken = stub('updateToken').mockReturnValue(uploaded.promise);
+    const logout = stub('logout').mockReturnValue(loggedOut.promise);
+    const log: unknown[] = [];
+    bloc.f_updateToken(context, '', (result) => log.push(['updateToken', result]), credentials);
+    bloc.f_logout(context, (result) => log.push(['logout', result?.errorCode]), credentials);
+    await signOut();
+    uploaded.resolve(true);
+    loggedOut.resolve(new GeneralModel({ errorCode: 1 }));
+    await nextTurn();
+    expect(updateToken).toHaveBeenCalledWith(context, '', credentials);
+    expect(logout).toHaveBeenCalledWith(context, credentials);
+    expect(log).toEqual([
+      ['updateToken', true],
+      ['logout', 1],
+    ]);
   });
 });
 
@@ -362,7 +450,7 @@ describe('f_checkForUpdate', () => {
     const check = stub('CheckFroUpdate').mockResolvedValue(true);
     const dialogsAtCallback: number[] = [];
     bloc.f_checkForUpdate(context, '1.0.0', 'android', () => dialogsAtCallback.push(openDialogCount()));
-    await settle();
+    await nextTurn();
     expect(check).toHaveBeenCalledWith(context, '1.0.0', 'android');
     expect(dialogsAtCallback).toEqual([0]);
     expect(openDialogCount()).toBe(1);
@@ -376,7 +464,7 @@ describe('f_checkForUpdate', () => {
     stub('CheckFroUpdate').mockImplementation(answer);
     const callback = jest.fn();
     bloc.f_checkForUpdate(context, '1.0.0', 'ios', callback);
-    await settle();
+    await nextTurn();
     expect(callback.mock.calls).toEqual([[expected]]);
     expect(openDialogCount()).toBe(0);
   });

@@ -8,7 +8,7 @@ import type { ProfileModel } from '../models/ProfileModel';
 import type { TraceTripsModel } from '../models/traceTripsModel';
 import type { TripsModel } from '../models/TripsModel';
 import type { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
-import { apiProvider, type RequestContext } from '../resourse/API_Provider';
+import { apiProvider, type RequestContext, type SessionCredentials } from '../resourse/API_Provider';
 import { onSessionEnd, sessionNumber } from '../helper/signOut';
 import { laterCode } from '../ui/routes';
 import { BroadcastStream, ReplayStream } from './streams';
@@ -18,6 +18,9 @@ export type ResultCallback<T> = (result: T) => void;
 
 /** Called with `val` on success or `error` on failure, never both. */
 export type ValErrorCallback<T> = (outcome: { val?: T; error?: unknown }) => void;
+
+/** Hands a request's failure to the one that asked, before the stream hears of it. */
+export type FailureCallback = (error: unknown) => void;
 
 /**
  * Runs one server operation: `success` when it completes, `failure` when it fails or when `success`
@@ -37,8 +40,9 @@ function deliver<T>(start: () => Promise<T>, success: (value: T) => void, failur
 }
 
 /**
- * `deliver` for the operations that feed an account stream: an answer that arrives after the session it
- * was asked in has ended (a logout or a 401 in between) reaches neither the caller nor the stream.
+ * `deliver` for every operation of a student's session: an answer that arrives after the session it was
+ * asked in has ended (a logout or a 401 in between) reaches neither the caller nor a stream, so it
+ * shows nothing and starts nothing.
  */
 function deliverInSession<T>(start: () => Promise<T>, success: (value: T) => void, failure: (error: unknown) => void): void {
   const session = sessionNumber();
@@ -52,6 +56,15 @@ function deliverInSession<T>(start: () => Promise<T>, success: (value: T) => voi
       if (current()) failure(error);
     },
   );
+}
+
+/** Tells the asker of a failure; an asker that fails on it does not keep the stream from hearing of it. */
+function tell(onFailure: FailureCallback | undefined, error: unknown): void {
+  try {
+    onFailure?.(error);
+  } catch (failed) {
+    console.log('A failure callback failed', failed);
+  }
 }
 
 /** The one app-wide object through which screens start server work and hear of its results. */
@@ -68,6 +81,10 @@ export class SingletonBloc {
   readonly tripsStream = new BroadcastStream<TripsModel>();
   /** The only stream that hands its latest event, value or error, to a new listener. */
   readonly myTripsStream = new ReplayStream<MyTripsModel>();
+
+  /** Counts `f_getMyTrips` requests as they start, and remembers the newest of them that brought an answer. */
+  private myTripsAsked = 0;
+  private myTripsAnswered = 0;
 
   constructor() {
     if (SingletonBloc.instance) return SingletonBloc.instance;
@@ -93,25 +110,38 @@ export class SingletonBloc {
     );
   }
 
-  f_getNotifications(context: RequestContext, url: string, callback: ResultCallback<NotificationsModel>): void {
+  /** `onFailure`, when given, hears of this request's failure just before the stream does. */
+  f_getNotifications(
+    context: RequestContext,
+    url: string,
+    callback: ResultCallback<NotificationsModel>,
+    onFailure?: FailureCallback,
+  ): void {
     deliverInSession(
       () => apiProvider.getNotifications(context, url),
       (value) => {
         callback(value);
         this.notificationsStream.add(value);
       },
-      (error) => this.notificationsStream.addError(error),
+      (error) => {
+        tell(onFailure, error);
+        this.notificationsStream.addError(error);
+      },
     );
   }
 
-  f_profile(context: RequestContext, callback: ResultCallback<ProfileModel>): void {
+  /** `onFailure`, when given, hears of this request's failure just before the stream does. */
+  f_profile(context: RequestContext, callback: ResultCallback<ProfileModel>, onFailure?: FailureCallback): void {
     deliverInSession(
       () => apiProvider.profile(context),
       (value) => {
         callback(value);
         this.profileStream.add(value);
       },
-      (error) => this.profileStream.addError(error),
+      (error) => {
+        tell(onFailure, error);
+        this.profileStream.addError(error);
+      },
     );
   }
 
@@ -129,22 +159,30 @@ export class SingletonBloc {
     );
   }
 
+  /**
+   * Every screen that shows the student's trips follows `myTripsStream`, whoever asked. A failure that
+   * arrives after a request started later than it has brought its answer is old news: it goes to its
+   * caller, but leaves the newer list on the stream.
+   */
   f_getMyTrips(context: RequestContext, callback: ValErrorCallback<MyTripsModel>): void {
+    this.myTripsAsked += 1;
+    const request = this.myTripsAsked;
     deliverInSession(
       () => apiProvider.getMyTrips(context),
       (value) => {
         callback({ val: value });
+        this.myTripsAnswered = Math.max(this.myTripsAnswered, request);
         this.myTripsStream.add(value);
       },
       (error) => {
         callback({ error });
-        this.myTripsStream.addError(error);
+        if (request > this.myTripsAnswered) this.myTripsStream.addError(error);
       },
     );
   }
 
   f_updateTrip(context: RequestContext, tripId: string, type: string, callback: ValErrorCallback<GeneralModel>): void {
-    deliver(
+    deliverInSession(
       () => apiProvider.updateTrips(context, tripId, type),
       (value) => callback({ val: value }),
       (error) => callback({ error }),
@@ -152,7 +190,7 @@ export class SingletonBloc {
   }
 
   f_getTraceTrips(context: RequestContext, id: string, callback: ValErrorCallback<TraceTripsModel>): void {
-    deliver(
+    deliverInSession(
       () => apiProvider.getTraceTrips(context, id),
       (value) => callback({ val: value }),
       (error) => callback({ error }),
@@ -165,7 +203,7 @@ export class SingletonBloc {
     value: string,
     callback: ValErrorCallback<UpdateNotificationsModel>,
   ): void {
-    deliver(
+    deliverInSession(
       () => apiProvider.UpdateNotify(context, type, value),
       (answer) => callback({ val: answer }),
       (error) => callback({ error }),
@@ -180,17 +218,22 @@ export class SingletonBloc {
     );
   }
 
-  f_logout(context: RequestContext, callback: ResultCallback<GeneralModel | undefined>): void {
-    deliver(
-      () => apiProvider.logout(context),
+  /**
+   * With `credentials` the request speaks for that session, and its callback runs even when the answer
+   * comes after the session has ended on the device: the logout finishing in the background.
+   */
+  f_logout(context: RequestContext, callback: ResultCallback<GeneralModel | undefined>, credentials?: SessionCredentials): void {
+    (credentials === undefined ? deliverInSession : deliver)(
+      () => apiProvider.logout(context, credentials),
       (value) => callback(value),
       () => callback(undefined),
     );
   }
 
-  f_updateToken(context: RequestContext, token: string, callback: ResultCallback<boolean>): void {
-    deliver(
-      () => apiProvider.updateToken(context, token),
+  /** `credentials` as for `f_logout`. */
+  f_updateToken(context: RequestContext, token: string, callback: ResultCallback<boolean>, credentials?: SessionCredentials): void {
+    (credentials === undefined ? deliverInSession : deliver)(
+      () => apiProvider.updateToken(context, token, credentials),
       () => callback(true),
       () => callback(false),
     );

@@ -1,11 +1,11 @@
+import { resetFakes } from '../../jest/harness/fakes';
 import { University } from '../models/University';
 import { preferences } from '../platform/fakes/preferences';
 import { secureStorage } from '../platform/fakes/secureStorage';
 import { DataStore, dataStore } from './DataStore';
 
 beforeEach(() => {
-  preferences.reset();
-  secureStorage.reset();
+  resetFakes();
   dataStore.token = '';
   dataStore.university = undefined;
 });

@@ -1,6 +1,7 @@
 /** The helper over the real native platform modules, with the two libraries replaced by in-memory ones. */
 import { Platform } from 'react-native';
 
+import { nextTurn } from '../../jest/harness/wait';
 import { bundledLocalizations } from '../Localization';
 import { setCurrentLocalizations } from '../Localization/AppLocalizations';
 import { deviceInfo } from '../platform/fakes/deviceInfo';
@@ -16,7 +17,6 @@ jest.mock('../platform/pushMessaging', () => jest.requireActual('../platform/pus
 jest.mock('../platform/localNotifications', () => jest.requireActual('../platform/localNotifications.ts'));
 jest.mock('./openNotificationsOnTap', () => ({ openNotificationsOnTap: jest.fn() }));
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   firebaseMessagingFake.reset();
@@ -34,15 +34,15 @@ afterEach(() => {
 
 async function setUp(onToken: (token: string) => void = () => undefined) {
   notificationHelper.firebaseCloudMessaging_Listeners(undefined, onToken);
-  await flush();
+  await nextTurn();
 }
 
 it('two foreground messages leave one notification, on channel "1" created once', async () => {
   await setUp();
   firebaseMessagingFake.receive({ notification: { title: 'first', body: 'one' } });
-  await flush();
+  await nextTurn();
   firebaseMessagingFake.receive({ notification: { title: 'second', body: 'two' } });
-  await flush();
+  await nextTurn();
 
   expect(expoNotificationsFake.shown).toHaveLength(1);
   expect(expoNotificationsFake.shown[0]).toMatchObject({
@@ -62,16 +62,30 @@ it('two foreground messages leave one notification, on channel "1" created once'
   expect(expoNotificationsFake.state.channelWrites).toBe(1);
 });
 
+// Pushes that the system shows while the app is in the background go to the app's channel, so it must exist
+// from the start, before the bus screen sets up push messages, and only Android has one.
+it.each([
+  ['android', 1],
+  ['ios', 0],
+])('creates the channel at start-up, before any screen, on %s', async (os, channels) => {
+  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  await notificationHelper.prepareChannel();
+  expect(expoNotificationsFake.state.channelWrites).toBe(channels);
+  if (channels > 0) expect(expoNotificationsFake.channel('1')).toMatchObject({ id: '1', name: 'إشعارات الرحلات', importance: expoNotificationsFake.AndroidImportance.DEFAULT });
+  expect(expoNotificationsFake.shown).toEqual([]);
+  expect(firebaseMessagingFake.state.permissionRequests).toEqual([]);
+});
+
 it('renames the channel in the new language after a language switch, and only then', async () => {
   await setUp();
   firebaseMessagingFake.receive({ notification: { title: 'a', body: 'b' } });
-  await flush();
+  await nextTurn();
   setCurrentLocalizations(bundledLocalizations('en')!);
   try {
     firebaseMessagingFake.receive({ notification: { title: 'c', body: 'd' } });
-    await flush();
+    await nextTurn();
     firebaseMessagingFake.receive({ notification: { title: 'e', body: 'f' } });
-    await flush();
+    await nextTurn();
   } finally {
     setCurrentLocalizations(bundledLocalizations('ar')!);
   }
@@ -85,11 +99,11 @@ it('renames the channel in the new language after a language switch, and only th
 it('a data-only message shows nothing and the next one is still shown', async () => {
   await setUp();
   firebaseMessagingFake.receive({ data: { trip: '7' } });
-  await flush();
+  await nextTurn();
   expect(expoNotificationsFake.shown).toEqual([]);
 
   firebaseMessagingFake.receive({ notification: { title: 'after', body: 'x' } });
-  await flush();
+  await nextTurn();
   expect(expoNotificationsFake.shown.map((shown) => shown.content.title)).toEqual(['after']);
 });
 
@@ -141,7 +155,7 @@ describe('a build without Firebase settings', () => {
 
     firebaseMessagingFake.renewToken('renewed');
     firebaseMessagingFake.receive({ notification: { title: 't', body: 'b' } });
-    await flush();
+    await nextTurn();
     expect(onToken).not.toHaveBeenCalled();
     expect(firebaseMessagingFake.foregroundListenerCount).toBe(0);
     expect(firebaseMessagingFake.state.permissionRequests).toEqual([]);
@@ -159,7 +173,7 @@ it('on iOS asks the messaging client for permission and shows without a payload 
   ]);
 
   firebaseMessagingFake.receive({ notification: { title: 't', body: 'b' } });
-  await flush();
+  await nextTurn();
   expect(expoNotificationsFake.shown[0]).toMatchObject({ identifier: '0', trigger: null, content: { data: {} } });
   expect(expoNotificationsFake.channel('1')).toBeUndefined();
 });
@@ -171,7 +185,7 @@ describe('a tap on a notification opens the notifications screen, once', () => {
   ])('%s', async (_case, listening) => {
     await setUp();
     firebaseMessagingFake.receive({ notification: { title: 't', body: 'b' } });
-    await flush();
+    await nextTurn();
     expoNotificationsFake.tap('0', { listening });
     if (!listening) await setUp();
     expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
@@ -184,7 +198,7 @@ describe('a tap on a notification opens the notifications screen, once', () => {
   it('a system notification, the app in the background', async () => {
     await setUp();
     firebaseMessagingFake.openFromBackground({ notification: { title: 't', body: 'b' } });
-    await flush();
+    await nextTurn();
     expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
   });
 

@@ -1,3 +1,5 @@
+import { resetFakes } from '../../jest/harness/fakes';
+import { nextTurn } from '../../jest/harness/wait';
 import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { localNotifications } from '../platform/fakes/localNotifications';
 import { pushMessaging } from '../platform/fakes/pushMessaging';
@@ -6,14 +8,11 @@ import { openNotificationsOnTap } from './openNotificationsOnTap';
 
 jest.mock('./openNotificationsOnTap', () => ({ openNotificationsOnTap: jest.fn() }));
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 const message = (title: unknown, body: unknown) => ({ notification: { title, body }, data: { kind: 'trip' } });
 
 beforeEach(() => {
-  pushMessaging.reset();
-  localNotifications.reset();
-  deviceInfo.reset();
+  resetFakes();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -24,7 +23,7 @@ afterEach(() => {
 
 async function setUp(onToken: (token: string) => void = () => undefined) {
   notificationHelper.firebaseCloudMessaging_Listeners(undefined, onToken);
-  await flush();
+  await nextTurn();
 }
 
 describe('push token', () => {

@@ -103,6 +103,17 @@ export class NotificationHelper {
     });
   }
 
+  /**
+   * Creates the app's Android channel. Called at start-up: push messages that the system shows while the
+   * app is in the background go to this channel (the default one of the app's manifest), which must exist
+   * by then, before any screen has set up push messages.
+   */
+  prepareChannel(): Promise<void> {
+    return this.notifications
+      .ensureChannel(androidNotificationDetails())
+      .catch((error: unknown) => console.log('The notification channel could not be created', error));
+  }
+
   iOS_Permission(): void {
     const stop = this.messaging.onSettingsRegistered((settings) => {
       console.log('Notification settings registered', settings);

@@ -26,6 +26,22 @@ export function sessionNumber(): number {
   return session;
 }
 
+/** The session whose logout has begun; it stays ended-to-be until the device has signed out. */
+let leaving: number | undefined;
+
+/**
+ * The student has asked to log out of the session in force: from now on nothing of theirs starts that
+ * would reach the server after the logout (a renewed push token), even before the device signs out.
+ */
+export function beginLeaving(): void {
+  leaving = session;
+}
+
+/** Whether session `number` is still in force and nobody has asked to log out of it. */
+export function sessionOpen(number: number): boolean {
+  return number === session && leaving !== number;
+}
+
 /**
  * Ends the student's session on this device, for the logout flow and for a 401 answer alike: their data
  * is forgotten at once, the empty token is stored, then the university is cleared (not waited for) and the

@@ -49,6 +49,12 @@ export const colors = {
   shadow: fromArgb(0x4d000000),
   /** Grey at 30%: the overlay over a screen's body while a change is under way. */
   overlayGrey: fromArgb(0x4d9e9e9e),
+  /** The band that says the device is offline. */
+  offlineBand: fromArgb(0xff616161),
+  /** The lightest green of the swatch: the current entry of a picker. */
+  selectedGreen: greenSwatch[50],
+  /** The darkest green of the swatch: the focus indicator of text inputs, on white and on the app green alike. */
+  focusGreen: greenSwatch[900],
   /** Black at 12%: a pressed button where there is no native ripple. */
   pressedShade: fromArgb(0x1f000000),
 } as const;

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotificationRequest, LocalNotifications, LocalNotificationSettings } from './types';
+import type { AndroidNotificationDetails, LocalNotificationRequest, LocalNotifications, LocalNotificationSettings } from './types';
 
 // The notification library numbers Android importances its own way; the app names them as Android does.
 const importanceOf: Record<number, Notifications.AndroidImportance> = {
@@ -27,7 +27,7 @@ let tapSubscription: Notifications.EventSubscription | undefined;
  * Creates the channel when it does not exist yet, and renames it when the UI language changed since.
  * Android keeps the importance, sound and vibration of an existing channel: only name and description change.
  */
-async function ensureChannel(android: LocalNotificationRequest['android']): Promise<void> {
+async function createOrRenameChannel(android: AndroidNotificationDetails): Promise<void> {
   const existing = await Notifications.getNotificationChannelAsync(android.channelId);
   if (existing && existing.name === android.channelName && existing.description === android.channelDescription) return;
   await Notifications.setNotificationChannelAsync(android.channelId, {
@@ -106,7 +106,7 @@ export const localNotifications = {
   async show(request: LocalNotificationRequest) {
     const { android } = request;
     const onAndroid = Platform.OS === 'android';
-    if (onAndroid) await ensureChannel(android);
+    if (onAndroid) await createOrRenameChannel(android);
     await Notifications.scheduleNotificationAsync({
       // One identifier for every notification of the app, so that a new one replaces the one shown.
       identifier: String(request.id),
@@ -120,5 +120,9 @@ export const localNotifications = {
       },
       trigger: onAndroid ? { channelId: android.channelId } : null,
     });
+  },
+
+  async ensureChannel(android) {
+    if (Platform.OS === 'android') await createOrRenameChannel(android);
   },
 } satisfies LocalNotifications;

@@ -4,4 +4,5 @@ import type { LocalNotifications } from './types';
 export const localNotifications = {
   initialize: async () => false,
   show: async () => undefined,
+  ensureChannel: async () => undefined,
 } satisfies LocalNotifications;

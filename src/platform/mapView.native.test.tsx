@@ -1,19 +1,30 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
+import { appConfig } from './appConfig';
 import { locationPermission } from './locationPermission';
 import type { MapMarker, MapPolyline, MapViewProps } from './types';
 
+jest.mock('./appConfig', () => ({ appConfig: { deployment: { googleMapsApiKey: 'maps-key' } } }));
+
 /** What the screen's map mockHanded to react-native-maps. */
-const mockHanded: { map?: Record<string, unknown>; markers: Record<string, unknown>[]; lines: Record<string, unknown>[] } = {
+const mockHanded: {
+  map?: Record<string, unknown>;
+  markers: Record<string, unknown>[];
+  lines: Record<string, unknown>[];
+  cameraMoves: unknown[][];
+} = {
   markers: [],
   lines: [],
+  cameraMoves: [],
 };
 
 jest.mock('react-native-maps', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: ReactNode }, _ref) {
+  const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: ReactNode }, ref) {
+    useImperativeHandle(ref, () => ({ animateCamera: (...args: unknown[]) => mockHanded.cameraMoves.push(args) }));
     mockHanded.map = props;
     return <View>{props.children}</View>;
   });
@@ -42,7 +53,7 @@ const arrow: MapMarker = {
   rotation: 45,
   anchor: { x: 0.5, y: 0.5 },
   flat: true,
-  draggable: true,
+  draggable: false,
   zIndex: 0,
   infoWindow: { title: 'Bus 10 (30 kph)', anchor: { x: 0.5, y: 0.5 } },
   accessibilityLabel: 'Bus 10, 30 km/h',
@@ -61,10 +72,12 @@ function props(overrides: Partial<MapViewProps> = {}): MapViewProps {
 }
 
 beforeEach(() => {
+  appConfig.deployment.googleMapsApiKey = 'maps-key';
   jest.spyOn(locationPermission, 'requestWhileInUse').mockResolvedValue(true);
   mockHanded.map = undefined;
   mockHanded.markers.length = 0;
   mockHanded.lines.length = 0;
+  mockHanded.cameraMoves.length = 0;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -84,7 +97,6 @@ describe('Google map on the phones', () => {
       showsTraffic: false,
       showsBuildings: true,
       showsCompass: true,
-      toolbarEnabled: true,
     });
   });
 
@@ -113,6 +125,43 @@ describe('Google map on the phones', () => {
     });
   });
 
+  // Without a key Android stops the app as its map view starts, and iOS has no Google map to draw.
+  it('shows the given view instead of the map in a build without a Maps key', () => {
+    appConfig.deployment.googleMapsApiKey = '';
+    render(<TraceMapView {...props({ notConfigured: <Text>no map here</Text> })} />);
+    expect(screen.getByText('no map here')).toBeTruthy();
+    expect(mockHanded.map).toBeUndefined();
+  });
+
+  it('hands a faded, fixed marker its opacity and no dragging', () => {
+    render(<TraceMapView {...props({ markers: [{ ...arrow, opacity: 0.4 }] })} />);
+    expect(mockHanded.markers[0]).toMatchObject({ opacity: 0.4, draggable: false });
+  });
+
+  // Both Google maps keep what a camera move does not name (Android's builder starts from the current
+  // camera, iOS's from the existing one), and flag the moves a gesture started.
+  it('a camera move without a zoom names none, so the student’s zoom stays', () => {
+    let handle: Parameters<MapViewProps['onMapReady']>[0] | undefined;
+    render(<TraceMapView {...props({ onMapReady: (ready) => (handle = ready) })} />);
+    act(() => (mockHanded.map?.onMapReady as () => void)());
+    handle!.animateCamera({ target: { latitude: 33.5, longitude: 36.3 } });
+    handle!.animateCamera({ target: { latitude: 33.6, longitude: 36.3 }, zoom: 15, bearing: 0, tilt: 0 }, 700);
+    expect(mockHanded.cameraMoves).toEqual([
+      [{ center: { latitude: 33.5, longitude: 36.3 } }, { duration: undefined }],
+      [{ center: { latitude: 33.6, longitude: 36.3 }, zoom: 15, heading: 0, pitch: 0 }, { duration: 700 }],
+    ]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a camera move started by a gesture %p tells the screen %p times', (isGesture, told) => {
+    const onUserMove = jest.fn();
+    render(<TraceMapView {...props({ onUserMove })} />);
+    act(() => (mockHanded.map?.onRegionChangeStart as (region: unknown, details: unknown) => void)({}, { isGesture }));
+    expect(onUserMove).toHaveBeenCalledTimes(told);
+  });
+
   it('redraws only the last piece of a growing path', () => {
     const points = Array.from({ length: 600 }, (_, i) => ({ latitude: 33.5 + i * 1e-5, longitude: 36.3 }));
     const line = (count: number): MapPolyline => ({ id: '10', points, pointCount: count, color: '#5CB38E', width: 2 });
@@ -121,6 +170,6 @@ describe('Google map on the phones', () => {
     mockHanded.lines.length = 0;
     view.rerender(<TraceMapView {...props({ polylines: [line(600)] })} />);
     expect(mockHanded.lines.map((l) => (l.coordinates as unknown[]).length)).toEqual([90]);
-    expect(mockHanded.lines[0]).toMatchObject({ strokeColor: '#5CB38E', strokeWidth: 2, lineCap: 'butt', lineJoin: 'miter', geodesic: false });
+    expect(mockHanded.lines[0]).toMatchObject({ strokeColor: '#5CB38E', strokeWidth: 2, geodesic: false });
   });
 });

@@ -1,11 +1,20 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
+import { Platform, StyleSheet } from 'react-native';
+import MapView, {
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+  type Camera,
+  type Details,
+  type MapType as NativeMapType,
+  type Region,
+} from 'react-native-maps';
 
+import { appConfig } from './appConfig';
 import { locationPermission } from './locationPermission';
 import { iconDataUri } from './mapIcons';
 import { fullPiece, pathPieces } from './pathChunks';
-import type { MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
+import type { CameraMove, MapMarker, MapPolyline, MapType, MapViewComponent, MapViewProps } from './types';
 
 const nativeMapTypes: Record<MapType, NativeMapType> = {
   normal: 'standard',
@@ -14,18 +23,41 @@ const nativeMapTypes: Record<MapType, NativeMapType> = {
   terrain: 'terrain',
 };
 
+/**
+ * How an arrow's PNG reaches each platform's marker. Android always draws the library's new-architecture
+ * marker, whose view config has `image` (a data address, decoded by Fresco: MapMarker.setImage) and no
+ * `icon`; `rotation` reaches it as a base view prop, which the marker takes for its own rotation, and
+ * `flat` through the app's patch of the library (patches/). iOS draws Google's classic marker, whose
+ * `icon` becomes the marker's own image, and which declares `flat` and `rotation` itself.
+ */
+function iconProps(icon: MapMarker['icon']): { image?: { uri: string }; icon?: { uri: string } } {
+  if (!icon) return {};
+  const source = { uri: iconDataUri(icon) };
+  return Platform.OS === 'android' ? { image: source } : { icon: source };
+}
+
+/** The move in the library's words; what the move leaves out is not named, so the map keeps it. */
+function nativeCamera(move: CameraMove): Partial<Camera> {
+  const camera: Partial<Camera> = { center: move.target };
+  if (move.zoom !== undefined) camera.zoom = move.zoom;
+  if (move.bearing !== undefined) camera.heading = move.bearing;
+  if (move.tilt !== undefined) camera.pitch = move.tilt;
+  return camera;
+}
+
 const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarker }) {
   return (
     <Marker
       identifier={marker.id}
       coordinate={marker.position}
-      icon={marker.icon ? { uri: iconDataUri(marker.icon) } : undefined}
+      {...iconProps(marker.icon)}
       rotation={marker.rotation}
       anchor={marker.anchor}
       calloutAnchor={marker.infoWindow.anchor}
       flat={marker.flat}
       draggable={marker.draggable}
       zIndex={marker.zIndex}
+      opacity={marker.opacity ?? 1}
       title={marker.infoWindow.title}
       accessibilityLabel={marker.accessibilityLabel}
       // The icon is a still PNG: Android need not redraw the marker's view on every frame.
@@ -35,13 +67,15 @@ const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarke
   );
 });
 
+// Google's iOS paths have no cap or joint styles (the classic path manager declares neither).
+const pathEnds = Platform.OS === 'android' ? { lineCap: 'butt' as const, lineJoin: 'miter' as const } : {};
+
 function pathProps(polyline: MapPolyline, start: number, end: number) {
   return {
     coordinates: polyline.points.slice(start, end),
     strokeColor: polyline.color,
     strokeWidth: polyline.width,
-    lineCap: 'butt' as const,
-    lineJoin: 'miter' as const,
+    ...pathEnds,
     geodesic: false,
     zIndex: 0,
   };
@@ -94,20 +128,36 @@ function useLocationAllowed(wanted: boolean): boolean {
   return wanted && allowed;
 }
 
+/**
+ * Without a key the Google map cannot work: Android stops the app when its map view starts ("API key not
+ * found") and iOS leaves the Google pod out, which draws nothing. Such a build shows `notConfigured` instead.
+ */
+function mapsConfigured(): boolean {
+  return appConfig.deployment.googleMapsApiKey !== '';
+}
+
 /** A Google map on both phone platforms, showing the given markers and paths. */
 export const TraceMapView = function TraceMapView(props: MapViewProps) {
+  return mapsConfigured() ? <GoogleMap {...props} /> : <>{props.notConfigured}</>;
+} satisfies MapViewComponent;
+
+function GoogleMap(props: MapViewProps) {
   const map = useRef<MapView>(null);
-  const { onMapReady } = props;
+  const { onMapReady, onUserMove } = props;
   const ready = useCallback(() => {
     onMapReady({
       animateCamera(camera, durationMs) {
-        map.current?.animateCamera(
-          { center: camera.target, zoom: camera.zoom, heading: camera.bearing, pitch: camera.tilt },
-          { duration: durationMs },
-        );
+        map.current?.animateCamera(nativeCamera(camera), { duration: durationMs });
       },
     });
   }, [onMapReady]);
+  // Both Google maps tell a camera move that the student's hands started from one the app asked for.
+  const regionChangeStart = useCallback(
+    (_region: Region, details: Details) => {
+      if (details.isGesture) onUserMove?.();
+    },
+    [onUserMove],
+  );
   const { initialCamera } = props;
   const showsMyLocation = useLocationAllowed(props.showsMyLocation);
   return (
@@ -124,7 +174,8 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
       }}
       mapType={nativeMapTypes[props.mapType]}
       showsCompass
-      toolbarEnabled
+      // The map toolbar (directions, open in Maps) is Android's; the iOS map view declares no such prop.
+      {...(Platform.OS === 'android' ? { toolbarEnabled: true } : {})}
       rotateEnabled
       scrollEnabled
       zoomEnabled
@@ -136,6 +187,7 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
       showsBuildings
       onMapReady={ready}
       onPress={props.onPress}
+      onRegionChangeStart={regionChangeStart}
     >
       {props.markers.map((marker) => (
         <VehicleMarker key={marker.id} marker={marker} />
@@ -145,4 +197,4 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
       ))}
     </MapView>
   );
-} satisfies MapViewComponent;
+}

@@ -5,36 +5,19 @@ import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from './appConfig';
-import { iconDataUri } from './mapIcons';
 import { LeafletPaths } from './leafletPaths';
 import { addMapStyles } from './mapStyles.web';
+import { markerElement, PIN, popupContent, setMarkerPlace } from './markerElements.web';
 import type { MapMarker, MapPolyline, MapViewComponent, MapViewProps } from './types';
 
 /** Size of an arrow icon on the page; the bitmaps are made at this size. */
 const ICON_PX = 45;
-const PIN = { width: 26, height: 38 };
-
-const pinSvg =
-  `<svg class="trace-pin" viewBox="0 0 26 38" xmlns="http://www.w3.org/2000/svg">` +
-  `<path d="M13 1C6.4 1 1 6.3 1 12.9 1 22 13 37 13 37s12-15 12-24.1C25 6.3 19.6 1 13 1z" fill="#EA4335" stroke="#A52714" stroke-width="1.5"/>` +
-  `<circle cx="13" cy="13" r="4.5" fill="#A52714"/></svg>`;
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-/** Where the marker stands, on its element: for a reader of the page, and for the browser tests. */
-function positionAttributes(marker: MapMarker): string {
-  return `data-lat="${marker.position.latitude}" data-lng="${marker.position.longitude}" data-rotation="${marker.rotation}"`;
-}
-
 function iconOf(marker: MapMarker): L.DivIcon {
-  const label = escapeAttribute(marker.accessibilityLabel ?? marker.infoWindow.title);
-  const id = `${escapeAttribute(marker.id)}" ${positionAttributes(marker)}`;
+  const html = markerElement(marker, ICON_PX);
   if (!marker.icon) {
     return L.divIcon({
       className: 'trace-marker',
-      html: `<div data-testid="map-marker" data-marker-id="${id}" role="img" aria-label="${label}">${pinSvg}</div>`,
+      html,
       iconSize: [PIN.width, PIN.height],
       iconAnchor: [PIN.width * marker.anchor.x, PIN.height * marker.anchor.y],
       popupAnchor: [0, -PIN.height],
@@ -42,10 +25,7 @@ function iconOf(marker: MapMarker): L.DivIcon {
   }
   return L.divIcon({
     className: 'trace-marker',
-    html:
-      `<div data-testid="map-marker" data-marker-id="${id}" data-icon="${escapeAttribute(marker.icon.name)}" role="img" aria-label="${label}" ` +
-      `style="width:${ICON_PX}px;height:${ICON_PX}px;transform:rotate(${marker.rotation}deg)">` +
-      `<img src="${iconDataUri(marker.icon)}" width="${ICON_PX}" height="${ICON_PX}" alt="" draggable="false"/></div>`,
+    html,
     iconSize: [ICON_PX, ICON_PX],
     iconAnchor: [ICON_PX * marker.anchor.x, ICON_PX * marker.anchor.y],
     popupAnchor: [0, 0],
@@ -70,9 +50,10 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
         const layer = L.marker([marker.position.latitude, marker.position.longitude], {
           icon: iconOf(marker),
           zIndexOffset: marker.zIndex,
+          opacity: marker.opacity ?? 1,
           keyboard: false,
         });
-        layer.bindPopup(marker.infoWindow.title, { closeButton: false });
+        layer.bindPopup(popupContent(marker.infoWindow.title), { closeButton: false });
         layer.on('click', () => shown.current.get(marker.id)?.marker.onPress?.());
         layer.addTo(map);
         shown.current.set(marker.id, { layer, marker });
@@ -91,12 +72,11 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
         const element = entry.layer.getElement()?.firstElementChild as HTMLElement | null | undefined;
         if (element) {
           if (before.rotation !== marker.rotation) element.style.transform = `rotate(${marker.rotation}deg)`;
-          element.dataset.lat = String(marker.position.latitude);
-          element.dataset.lng = String(marker.position.longitude);
-          element.dataset.rotation = String(marker.rotation);
+          setMarkerPlace(element, marker);
         }
       }
-      if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(marker.infoWindow.title);
+      if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(popupContent(marker.infoWindow.title));
+      if ((before.opacity ?? 1) !== (marker.opacity ?? 1)) entry.layer.setOpacity(marker.opacity ?? 1);
     }
     for (const [id, entry] of shown.current) {
       if (!seen.has(id)) {
@@ -124,8 +104,44 @@ function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
   return null;
 }
 
-/** Hands the camera to the screen once the map is there, and reports taps on the map. */
-function Bridge({ onMapReady, onPress }: Pick<MapViewProps, 'onMapReady' | 'onPress'>) {
+/** Keys with which Leaflet's keyboard handler pans and zooms a focused map. */
+const MAP_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
+
+/**
+ * Calls `onUserMove` when the student starts to move the map by hand: a drag, the wheel, a double click,
+ * a pinch, or the map's keys. Leaflet's own move and zoom events fire for the app's camera moves too.
+ */
+function useUserMoves(map: L.Map, onUserMove: MapViewProps['onUserMove']): void {
+  const onUserMoveRef = useRef(onUserMove);
+  useEffect(() => {
+    onUserMoveRef.current = onUserMove;
+  });
+  useEffect(() => {
+    const moved = () => onUserMoveRef.current?.();
+    const touched = (event: TouchEvent) => {
+      if (event.touches.length > 1) moved();
+    };
+    const key = (event: KeyboardEvent) => {
+      if (MAP_KEYS.has(event.key)) moved();
+    };
+    const container = map.getContainer();
+    map.on('dragstart', moved);
+    container.addEventListener('wheel', moved, { passive: true });
+    container.addEventListener('dblclick', moved);
+    container.addEventListener('touchstart', touched, { passive: true });
+    container.addEventListener('keydown', key);
+    return () => {
+      map.off('dragstart', moved);
+      container.removeEventListener('wheel', moved);
+      container.removeEventListener('dblclick', moved);
+      container.removeEventListener('touchstart', touched);
+      container.removeEventListener('keydown', key);
+    };
+  }, [map]);
+}
+
+/** Hands the camera to the screen once the map is there, and reports taps on the map and moves by hand. */
+function Bridge({ onMapReady, onPress, onUserMove }: Pick<MapViewProps, 'onMapReady' | 'onPress' | 'onUserMove'>) {
   const map = useMap();
   const onPressRef = useRef(onPress);
   useEffect(() => {
@@ -138,16 +154,18 @@ function Bridge({ onMapReady, onPress }: Pick<MapViewProps, 'onMapReady' | 'onPr
       map.off('click', click);
     };
   }, [map]);
+  useUserMoves(map, onUserMove);
   useEffect(() => {
     // The browser map cannot turn or tilt: only the target and the zoom are followed.
     onMapReady({
       animateCamera(camera, durationMs = 1000) {
         const target = L.latLng(camera.target.latitude, camera.target.longitude);
         const duration = durationMs / 1000;
+        const zoom = camera.zoom ?? map.getZoom();
         // Leaflet's fly zooms out and back in on its way: following a bus every few seconds at one zoom
         // is a plain pan.
-        if (map.getZoom() === camera.zoom) map.panTo(target, { animate: true, duration });
-        else map.flyTo(target, camera.zoom, { duration });
+        if (map.getZoom() === zoom) map.panTo(target, { animate: true, duration });
+        else map.flyTo(target, zoom, { duration });
       },
     });
   }, [map, onMapReady]);
@@ -171,7 +189,7 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
         {tiles.labelsUrl !== undefined && <TileLayer key={`${props.mapType}-labels`} url={tiles.labelsUrl} />}
         <Paths polylines={props.polylines} />
         <Markers markers={props.markers} />
-        <Bridge onMapReady={props.onMapReady} onPress={props.onPress} />
+        <Bridge onMapReady={props.onMapReady} onPress={props.onPress} onUserMove={props.onUserMove} />
       </MapContainer>
     </View>
   );

@@ -26,4 +26,15 @@ describe('toast', () => {
     registerToastHost((text) => next.push(text))();
     expect(next).toEqual(['fourth']);
   });
+
+  it('keeps showing while a host is left: a dialog window closing leaves the root host in place', () => {
+    const shown: [string, unknown][] = [];
+    const show = (text: string, placement?: unknown) => shown.push([text, placement]);
+    const unregisterRoot = registerToastHost(show);
+    const unregisterDialog = registerToastHost(show);
+    unregisterDialog();
+    toast.show('after the dialog', { position: 'top', offset: 12 });
+    expect(shown).toEqual([['after the dialog', { position: 'top', offset: 12 }]]);
+    unregisterRoot();
+  });
 });

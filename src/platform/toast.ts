@@ -1,31 +1,35 @@
-import type { Toast as ToastService } from './types';
+import type { Toast as ToastService, ToastPlacement } from './types';
 
 // The toast library comes with the code after the first screen (it brings the animation library along):
-// its host registers here once mounted (toastHost.tsx). A text asked for before that waits for the host
-// and calls for it.
-type ShowToast = (text: string) => void;
+// its hosts register here once mounted (widgets/ToastHost.tsx). A text asked for before that waits for a
+// host and calls for one.
+type ShowToast = (text: string, placement?: ToastPlacement) => void;
 
-let host: ShowToast | undefined;
-const waiting: string[] = [];
+/** The mounted hosts, the latest last: the root's, and one in each open dialog's window. */
+const hosts: { show: ShowToast }[] = [];
+const waiting: { text: string; placement?: ToastPlacement }[] = [];
 const hostCalls = new Set<() => void>();
 
 export const toast = {
-  show(text: string) {
+  show(text: string, placement?: ToastPlacement) {
+    const host = hosts[hosts.length - 1];
     if (host !== undefined) {
-      host(text);
+      host.show(text, placement);
       return;
     }
-    waiting.push(text);
+    waiting.push({ text, placement });
     for (const call of [...hostCalls]) call();
   },
 } satisfies ToastService;
 
-/** For the mounted toast host: shows the texts that waited, then every later one; returns the unregistering. */
+/** For a mounted toast host: shows the texts that waited, then every later one; returns the unregistering. */
 export function registerToastHost(show: ShowToast): () => void {
-  host = show;
-  for (const text of waiting.splice(0)) show(text);
+  const host = { show };
+  hosts.push(host);
+  for (const { text, placement } of waiting.splice(0)) show(text, placement);
   return () => {
-    if (host === show) host = undefined;
+    const index = hosts.indexOf(host);
+    if (index >= 0) hosts.splice(index, 1);
   };
 }
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 /** Contracts of the device services. Native, browser and test implementations each `satisfies` one of these. */
 
@@ -12,6 +12,31 @@ export interface SecureStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+}
+
+/** One request as the HTTP client sends it. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** An answer as the HTTP client hands it back, its body still to be read. */
+export interface HttpResponse {
+  readonly status: number;
+  /** "opaqueredirect" in a browser for a redirect it hides: status 0, no headers. */
+  readonly type?: string;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/**
+ * The platform's HTTP client. It follows no redirect: a redirect comes back as an answer of its own, so that
+ * the request core decides where a request may go (and with it the student's password and token).
+ */
+export interface HttpClient {
+  send(url: string, request: HttpRequest): Promise<HttpResponse>;
 }
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
@@ -71,13 +96,29 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
+/** Whether the device has a network at all, as its platform tells. */
+export interface NetworkStatus {
+  /**
+   * Calls the listener with true while the device is offline and false while it has a network: as soon as
+   * the platform has told the current state, then on every change. Returns the unsubscribe.
+   */
+  subscribe(listener: (offline: boolean) => void): () => void;
+}
+
 export interface UrlLauncher {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
 }
 
+/** Where a toast stands: at the top or the bottom edge, `offset` points in from it. */
+export interface ToastPlacement {
+  position: 'top' | 'bottom';
+  offset: number;
+}
+
 export interface Toast {
-  show(text: string): void;
+  /** A short message; at the bottom of the screen unless `placement` says otherwise. */
+  show(text: string, placement?: ToastPlacement): void;
 }
 
 /** A push message as the messaging client hands it over. */
@@ -139,6 +180,8 @@ export interface LocalNotifications {
   initialize(settings: LocalNotificationSettings): Promise<boolean>;
   /** Shows the notification at once; one with the id of a notification still shown replaces it. */
   show(request: LocalNotificationRequest): Promise<void>;
+  /** Creates the Android channel, or renames it to the UI language; nothing on other platforms. */
+  ensureChannel(android: AndroidNotificationDetails): Promise<void>;
 }
 
 /** A bundled image: its path in the repo and the module the bundler made of it. */
@@ -166,6 +209,29 @@ export interface PageLanguage {
   rootViewProps(languageCode: string, direction: 'rtl' | 'ltr'): Record<string, string>;
 }
 
+/**
+ * Where the keyboard's and the screen reader's focus goes as modal layers (menu, dialogs, sheets) and screens
+ * come and go. The views handed over are host views of the UI (DOM elements in the browser).
+ */
+export interface KeyboardFocus {
+  /**
+   * Keeps the focus in `layer` until the result is called: the focus moves to the layer's first control, Tab
+   * and Shift+Tab go round inside it, the rest of the app is out of reach, and Escape calls `onEscape` while
+   * the layer is the top one. The result gives the rest back and the focus to the control that had it before.
+   */
+  holdInLayer(layer: unknown, options?: { onEscape?: () => void }): () => void;
+  /** Follows the focus inside one screen (its root view) until `stop`. */
+  followScreen(screen: unknown): ScreenFocus;
+}
+
+export interface ScreenFocus {
+  /** Focuses the screen's title (its first heading), also when the screen draws it only later. */
+  focusTitle(): void;
+  /** Focuses the control last focused in the screen, or the title when that control is gone. */
+  restore(): void;
+  stop(): void;
+}
+
 /** A point on the map in degrees. */
 export interface LatLng {
   latitude: number;
@@ -179,6 +245,9 @@ export interface CameraPosition {
   bearing: number;
   tilt: number;
 }
+
+/** A camera move: what is left out stays as the map shows it now (the student's zoom, say). */
+export type CameraMove = Pick<CameraPosition, 'target'> & Partial<Omit<CameraPosition, 'target'>>;
 
 export type MapType = 'normal' | 'satellite' | 'hybrid' | 'terrain';
 
@@ -201,6 +270,8 @@ export interface MapMarker {
   flat: boolean;
   draggable: boolean;
   zIndex: number;
+  /** 0 to 1; 1 when absent. */
+  opacity?: number;
   infoWindow: { title: string; anchor: { x: number; y: number } };
   /** Read out by screen readers. */
   accessibilityLabel?: string;
@@ -217,7 +288,7 @@ export interface MapPolyline {
 }
 
 export interface MapViewHandle {
-  animateCamera(camera: CameraPosition, durationMs?: number): void;
+  animateCamera(camera: CameraMove, durationMs?: number): void;
 }
 
 export interface MapViewProps {
@@ -228,7 +299,11 @@ export interface MapViewProps {
   showsMyLocation: boolean;
   onMapReady: (handle: MapViewHandle) => void;
   onPress?: () => void;
+  /** The student has started to pan, zoom or turn the map by hand (never for the app's own camera moves). */
+  onUserMove?: () => void;
   testID?: string;
+  /** Shown in place of the map by a phone build that has no Google Maps key. */
+  notConfigured?: ReactNode;
 }
 
 /** The map view component of a platform. */

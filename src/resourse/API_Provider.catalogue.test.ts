@@ -1,5 +1,9 @@
+import { resetFakes } from '../../jest/harness/fakes';
+import type { ScriptedAnswer, ScriptedServer } from '../../jest/harness/httpServer';
+import { withScriptedServer } from '../../jest/harness/servers';
 import { dataStore } from '../helper/DataStore';
 import { registerRestartHandler } from '../helper/navigatorKey';
+import { sessionNumber } from '../helper/signOut';
 import { BusModel } from '../models/BusModel';
 import { GeneralModel } from '../models/GeneralModel';
 import { LoginModel } from '../models/LoginModel';
@@ -12,31 +16,19 @@ import { TripsModel } from '../models/TripsModel';
 import { University } from '../models/University';
 import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { pointAtTestServers } from '../platform/fakes/appConfig';
-import { preferences } from '../platform/fakes/preferences';
-import { secureStorage } from '../platform/fakes/secureStorage';
 import { ApiProvider, NoAnswerError, apiProvider } from './API_Provider';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './testing/httpServer';
 
 // Three servers: the chosen university (QEL), the trace host (OKR's server) and the update host (DEMV's).
-let qel: ScriptedServer;
-let okr: ScriptedServer;
-let demv: ScriptedServer;
+const qel = withScriptedServer();
+const okr = withScriptedServer();
+const demv = withScriptedServer();
 let restarts: number;
 let unregister: () => void;
 
-beforeAll(async () => {
-  [qel, okr, demv] = await Promise.all([startScriptedServer(), startScriptedServer(), startScriptedServer()]);
-  pointAtTestServers({ DEMV: demv.origin, OKR: okr.origin, QEL: qel.origin });
-});
-afterAll(() => Promise.all([qel, okr, demv].map((server) => server.close())));
+beforeAll(() => pointAtTestServers({ DEMV: demv.origin, OKR: okr.origin, QEL: qel.origin }));
 
 beforeEach(() => {
-  preferences.reset();
-  secureStorage.reset();
-  for (const server of [qel, okr, demv]) {
-    server.requests.length = 0;
-    server.answer = () => ({ body: '{}' });
-  }
+  resetFakes();
   dataStore.identifier = 'device-42';
   dataStore.token = 'tok-q';
   dataStore.university = new University('QEL', `${qel.origin}/api/students`);
@@ -209,8 +201,10 @@ describe('CheckFroUpdate', () => {
     await dataStore.setToken(token);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     answerWith(demv, { status: 401, body: '{}' });
+    const session = sessionNumber();
     await expect(apiProvider.CheckFroUpdate(null, '1.0.0', 'android')).rejects.toBeInstanceOf(NoAnswerError);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A sign-out would have begun before the check failed.
+    expect(sessionNumber()).toBe(session);
     expect(restarts).toBe(0);
     expect(await dataStore.getToken()).toBe(token);
     expect((await dataStore.getUniversity())?.name).toBe(university?.name);

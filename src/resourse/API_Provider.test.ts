@@ -1,29 +1,28 @@
 import { Platform } from 'react-native';
 
+import { resetFakes } from '../../jest/harness/fakes';
+import { startScriptedServer } from '../../jest/harness/httpServer';
+import { withScriptedServer } from '../../jest/harness/servers';
+import { until } from '../../jest/harness/wait';
 import { dataStore } from '../helper/DataStore';
 import { registerRestartHandler } from '../helper/navigatorKey';
+import { sessionNumber } from '../helper/signOut';
 import { University } from '../models/University';
-import { preferences } from '../platform/fakes/preferences';
-import { secureStorage } from '../platform/fakes/secureStorage';
-import { ApiProvider, NoAnswerError, RequestType, apiProvider } from './API_Provider';
-import { startScriptedServer, type ScriptedServer } from './testing/httpServer';
+import type { HttpClient } from '../platform/types';
+import { AnswerTooLargeError, ApiProvider, NoAnswerError, RedirectRefusedError, RequestType, apiProvider } from './API_Provider';
+import { MAX_ANSWER_BYTES, MAX_REDIRECTS } from './requestRules';
 
-let server: ScriptedServer;
+const server = withScriptedServer(() => ({ body: '{"ok":true}' }));
 let base: string;
 let restarts: number;
 let unregister: () => void;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
+beforeAll(() => {
   base = `${server.origin}/api/students`;
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  preferences.reset();
-  secureStorage.reset();
-  server.requests.length = 0;
-  server.answer = () => ({ body: '{"ok":true}' });
+  resetFakes();
   dataStore.token = '';
   dataStore.identifier = 'device-42';
   dataStore.lang = 'ar';
@@ -122,9 +121,10 @@ describe('header sets', () => {
     expect(post.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
-  it('sends "Bearer " with nothing after it when nobody is logged in', async () => {
+  it('sends no Authorization header at all when nobody is logged in', async () => {
     await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
-    expect(server.requests[0].headers.authorization).toBe('Bearer');
+    await apiProvider._dataLoader(RequestType.POST, ApiProvider._logoutUrl, undefined, null);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([undefined, undefined]);
   });
 });
 
@@ -145,11 +145,13 @@ describe('status handling', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  // A 401 that ends the session begins the sign-out before its request completes: the session number tells.
   it('a 401 while nobody is signed in signs nobody out and restarts nothing', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     server.answer = () => ({ status: 401, body: '{}' });
+    const session = sessionNumber();
     await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sessionNumber()).toBe(session);
     expect(restarts).toBe(0);
   });
 
@@ -158,13 +160,14 @@ describe('status handling', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     server.answer = () => ({ status: 401, body: '{}', before: held });
+    const session = sessionNumber();
     const late = apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => server.requests.length === 1, 'the request reaching the server');
     // Meanwhile the first student has left and another has logged in.
     dataStore.token = 'tok-2';
     release();
     await late;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sessionNumber()).toBe(session);
     expect(restarts).toBe(0);
     expect(dataStore.token).toBe('tok-2');
   });
@@ -172,11 +175,13 @@ describe('status handling', () => {
   it('two 401s close together end the session once', async () => {
     logIn();
     server.answer = () => ({ status: 401, body: '{}' });
+    const session = sessionNumber();
     await Promise.all([
       apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null),
       apiProvider._dataLoader(RequestType.GET, ApiProvider._profileUrl, undefined, null),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sessionNumber()).toBe(session + 1);
+    await until(() => restarts > 0, 'the restart after the sign-out');
     expect(restarts).toBe(1);
   });
 
@@ -187,7 +192,7 @@ describe('status handling', () => {
     server.answer = () => ({ status: 401, body: '{}' });
     const result = await apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null);
     expect(result).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => restarts > 0, 'the restart after the sign-out');
     expect(restarts).toBe(1);
     expect(dataStore.token).toBe('');
     expect(dataStore.university).toBeUndefined();
@@ -204,9 +209,10 @@ describe('a login refused with 401', () => {
     logIn();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     server.answer = () => ({ status: 401, body });
+    const session = sessionNumber();
     const model = await apiProvider.login(null, 'a@b.c', 'wrong');
     expect([model.errorCode, model.message, model.data]).toEqual([-1, message, undefined]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sessionNumber()).toBe(session);
     expect(restarts).toBe(0);
     expect(dataStore.token).toBe('tok-1');
   });
@@ -268,5 +274,137 @@ describe('body decoding', () => {
     } finally {
       globalThis.TextDecoder = Platform;
     }
+  });
+});
+
+describe('requests for the credentials of a session that has ended on the device', () => {
+  it('go to that student\'s server with their token, and a 401 to them ends nobody else\'s session', async () => {
+    const leaving = { token: 'tok-left', baseUrl: `${server.origin}/left/api/students` };
+    // Another student has signed in meanwhile, on another server.
+    dataStore.token = 'tok-new';
+    dataStore.university = new University('QEL', `${server.origin}/other/api/students`, 'assets/images/ic_qel.png');
+    server.answer = (request) => (request.url.endsWith('/logout') ? { status: 401, body: '{}' } : { body: '{}' });
+
+    await expect(apiProvider.updateToken(null, '', leaving)).resolves.toBe(true);
+    await expect(apiProvider.logout(null, leaving)).rejects.toBeInstanceOf(NoAnswerError);
+
+    expect(server.requests.map((request) => [request.url, request.headers.authorization, request.body])).toEqual([
+      ['/left/api/students/updateToken', 'Bearer tok-left', '{"token":""}'],
+      ['/left/api/students/logout', 'Bearer tok-left', 'null'],
+    ]);
+    expect(dataStore.token).toBe('tok-new');
+    expect(restarts).toBe(0);
+    expect(ApiProvider.BASE_URL).toBe(base);
+  });
+});
+
+describe('redirects', () => {
+  const elsewhere = withScriptedServer();
+
+  const login = { email: 'a@b.c', password: 'secret-pw' };
+  const redirect = (status: number, location: string) => ({ status, headers: { Location: location }, body: '' });
+
+  it.each([307, 308])('follows a %i on the same origin with the same body and headers', async (status) => {
+    server.answer = (request) => (request.url === '/api/students/login' ? redirect(status, '/api/students/v2/login') : { body: '{"ok":1}' });
+    await expect(apiProvider._dataLoader(RequestType.POST, ApiProvider._loginUrl, login, null)).resolves.toBe('{"ok":1}');
+    expect(server.requests.map((r) => [r.method, r.url, r.body, r.headers.mac])).toEqual([
+      ['POST', '/api/students/login', JSON.stringify(login), 'device-42'],
+      ['POST', '/api/students/v2/login', JSON.stringify(login), 'device-42'],
+    ]);
+  });
+
+  it.each([301, 302, 303])('asks again with a GET without body after a %i to a POST, on the same origin', async (status) => {
+    logIn();
+    server.answer = (request) => (request.method === 'POST' ? redirect(status, `${base}/done`) : { body: '{}' });
+    await apiProvider._dataLoader(RequestType.POST, ApiProvider._updateTripsUrl, { trip_id: '1', type: '1' }, null);
+    const [, again] = server.requests;
+    expect([again.method, again.url, again.body, again.headers['content-type'], again.headers.authorization]).toEqual(['GET', '/api/students/done', '', undefined, 'Bearer tok-1']);
+  });
+
+  it.each([
+    ['the login and its password', 307, () => apiProvider._dataLoader(RequestType.POST, ApiProvider._loginUrl, login, null)],
+    ['the login, by a permanent redirect', 308, () => apiProvider.login(null, login.email, login.password)],
+    ['a GET and its token', 302, () => apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)],
+  ])('never sends %s to another origin: the request fails naming where it pointed', async (_case, status, send) => {
+    logIn();
+    const target = `${elsewhere.origin}/api/students/login`;
+    server.answer = () => redirect(status, target);
+    const failure = await send().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RedirectRefusedError);
+    expect(failure).toMatchObject({ target, reason: 'other origin' });
+    expect(server.requests).toHaveLength(1);
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it('gives up after a few redirects on the same origin', async () => {
+    server.answer = (request) => redirect(307, `${request.url}x`);
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).rejects.toMatchObject({ reason: 'too many' });
+    expect(server.requests).toHaveLength(MAX_REDIRECTS + 1);
+  });
+
+  it('fails on a redirect that the platform hides, as a browser does, and sends nothing after it', async () => {
+    const { httpClient } = jest.requireActual<{ httpClient: HttpClient }>('../platform/fakes/httpClient');
+    // What a browser's fetch with redirect "manual" hands back for any 3xx: no status, no headers, no body.
+    const send = jest.spyOn(httpClient, 'send').mockImplementation(async (url, request) => {
+      const answer = await fetch(url, { ...request, redirect: 'manual' });
+      if (answer.status < 300 || answer.status >= 400) return answer;
+      await answer.body?.cancel();
+      return { status: 0, type: 'opaqueredirect', headers: new Headers(), body: null };
+    });
+    try {
+      server.answer = () => redirect(307, '/api/students/v2/login');
+      await expect(apiProvider._dataLoader(RequestType.POST, ApiProvider._loginUrl, login, null)).rejects.toMatchObject({ reason: 'hidden' });
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      send.mockRestore();
+    }
+  });
+});
+
+describe('answer size', () => {
+  it.each([
+    ['with its length announced', { body: new Uint8Array(MAX_ANSWER_BYTES + 1) }],
+    ['sent in pieces without a length', { streamBytes: 64 * MAX_ANSWER_BYTES }],
+  ])('fails an answer longer than the most that is read, %s, and stops reading it', async (_case, answer) => {
+    server.answer = () => answer;
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).rejects.toBeInstanceOf(AnswerTooLargeError);
+    if ('streamBytes' in answer) await expect(server.ends[server.ends.length - 1]).resolves.toBe('closed early');
+  });
+
+  it('reads an answer of exactly the most', async () => {
+    server.answer = () => ({ streamBytes: MAX_ANSWER_BYTES });
+    await expect(apiProvider._dataLoader(RequestType.GET, ApiProvider._busUrl, undefined, null)).resolves.toHaveLength(MAX_ANSWER_BYTES);
+  });
+});
+
+describe('what a failed answer logs', () => {
+  // Earlier tests silence the log with spies of their own.
+  beforeEach(() => jest.restoreAllMocks());
+  afterEach(() => jest.restoreAllMocks());
+  const password = 'pa"ss\\word-7';
+  const cases: [string, () => Promise<unknown>, string][] = [
+    ['a refused login that echoes the request', () => apiProvider.login(null, 'a@b.c', password), 'POST /api/students/login answered 401'],
+    ['a server error on a page with a query', () => apiProvider.getNotifications(null, `${ApiProvider.getNotificationsUrl}2`), 'GET /api/students/getNotifications answered 500'],
+  ];
+
+  it.each(cases)('%s: method, path and status, never a body, header value or query', async (_case, send, line) => {
+    logIn();
+    server.answer = (request) => ({ status: request.url.includes('login') ? 401 : 500, body: JSON.stringify({ message: `no: ${request.body} ${String(request.headers.authorization)} ${password}` }) });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await send().catch(() => undefined);
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  it.each(cases)('%s: nothing in a release build', async (_case, send) => {
+    logIn();
+    server.answer = () => ({ status: 500, body: '{}' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dev = jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', false);
+    try {
+      await send().catch(() => undefined);
+    } finally {
+      dev.restore();
+    }
+    expect(log).not.toHaveBeenCalled();
   });
 });

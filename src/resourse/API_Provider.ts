@@ -16,20 +16,21 @@ import { TraceTripsModel } from '../models/traceTripsModel';
 import { TripsModel } from '../models/TripsModel';
 import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { appConfig } from '../platform/appConfig';
+import { httpClient } from '../platform/httpClient';
 import { decodeBody } from './decodeBody';
 import {
-  bearerHeaderSet,
   checkUpdateUrlOn,
-  deviceHeaderSet,
   type EndpointUrls,
   type HeaderSet,
-  POST_CONTENT_TYPE,
+  headersFor,
   postBodyText,
   REQUEST_TIME_LIMIT_MS,
   traceTripsUrlOn,
   urlsFor,
-  usesDeviceHeaderSet,
 } from './requestRules';
+import { type HttpAnswer, transfer } from './transfer';
+
+export { AnswerTooLargeError, type HttpAnswer, RedirectRefusedError, RequestTimeoutError } from './transfer';
 
 export enum RequestType {
   GET = 'GET',
@@ -42,10 +43,14 @@ export type RequestBody = Record<string, unknown>;
 /** The calling screen's handle; carried along for symmetry with the screens, not used for requests. */
 export type RequestContext = unknown;
 
-export interface HttpAnswer {
-  status: number;
-  headers: Headers;
-  body: Uint8Array;
+/**
+ * The student a request speaks for when it must not follow the login in force: the logout, which may
+ * finish after the device has signed out and another student may have signed in.
+ */
+export interface SessionCredentials {
+  readonly token: string;
+  /** Base URL of their university's server. */
+  readonly baseUrl: string;
 }
 
 /** How one request stands to the student's session. */
@@ -57,33 +62,14 @@ export interface RequestRoute {
   readonly signsOutOn401?: boolean;
   /** How long the whole answer may take (default `ApiProvider.requestTimeLimitMs`). */
   readonly timeLimitMs?: number;
+  /** Sent for these credentials instead of the login the settings store holds at the time. */
+  readonly credentials?: SessionCredentials;
 }
-
-/**
- * A trace poll waits no longer than the poll period (5 s), so a stalled poll never piles up behind
- * the next. Written out rather than imported, so the trace engine stays out of the first bundle.
- */
-export const TRACE_POLL_TIME_LIMIT_MS = 5_000;
 
 /** What a request got: its status, and its decoded body for 200 and for 401. */
 interface Outcome {
   status: number;
   text: string | undefined;
-}
-
-/** Scheme, host and port of an address, lower-cased: two addresses with the same origin reach the same server. */
-function originOf(url: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url)?.[1]?.toLowerCase();
-}
-
-/**
- * The header set of a request without a body. In the browser it goes without "Content-Type": a cross-origin
- * GET carrying it must first be cleared by a CORS preflight, and servers ignore it on a GET. Phones send the set whole.
- */
-function bodylessHeaders(headers: HeaderSet): HeaderSet {
-  if (Platform.OS !== 'web') return headers;
-  const { 'Content-Type': _unused, ...rest } = headers;
-  return rest;
 }
 
 /** A server operation whose request got no answer body to read: any status but 200 (see `_dataLoader`). */
@@ -95,18 +81,6 @@ export class NoAnswerError extends Error {
   }
 }
 
-/** A request whose whole answer did not arrive within its time limit; whatever comes later is dropped. */
-export class RequestTimeoutError extends Error {
-  constructor(
-    readonly url: string,
-    readonly timeLimitMs: number,
-  ) {
-    super(`No answer from ${url} within ${timeLimitMs} ms`);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'RequestTimeoutError';
-  }
-}
-
 /** The non-empty "message" text of a refusal's body, when the body is a JSON object that holds one. */
 function refusalMessage(text: string): string | undefined {
   try {
@@ -115,6 +89,11 @@ function refusalMessage(text: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The path of an address, without its origin, query or fragment. */
+function pathOf(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').replace(/[?#][\s\S]*$/, '') || '/';
 }
 
 function answerText(text: string | undefined, url: string): string {
@@ -161,12 +140,9 @@ export class ApiProvider {
     ApiProvider.urls = urlsFor(ApiProvider.BASE_URL);
   }
 
-  private bearerHeaders: HeaderSet = {};
-  private deviceHeaders: HeaderSet = {};
-  /** The bearer set without its Authorization header: for hosts that are not the student's own. */
-  private get tokenlessHeaders(): HeaderSet {
-    const { Authorization: _token, ...rest } = this.bearerHeaders;
-    return rest;
+  /** The login in force now, for requests that must still speak for it once it has ended on the device. */
+  static sessionCredentials(): SessionCredentials {
+    return { token: dataStore.token, baseUrl: dataStore.university?.baseUrl ?? ApiProvider.BASE_URL };
   }
 
   constructor() {
@@ -174,11 +150,24 @@ export class ApiProvider {
     ApiProvider.instance = this;
   }
 
-  private buildHeaders(): void {
-    // The servers word their messages (a refused login, a refused change) in this language.
-    const uiLanguage = isSupportedLanguageCode(dataStore.lang) ? dataStore.lang : defaultLanguageCode;
-    this.bearerHeaders = bearerHeaderSet(dataStore.token, uiLanguage);
-    this.deviceHeaders = deviceHeaderSet(dataStore.identifier ?? '', uiLanguage);
+  /**
+   * The headers of one request, built anew from the token, device identifier and UI language. The token
+   * goes only where the student's session needs it: their own server and the trace host (the deployment's trace
+   * server reads it); elsewhere (the update host of another university, an address taken from an answer) the
+   * bearer set goes without its Authorization header. A request for given credentials speaks for them on
+   * their own server.
+   */
+  private headersOf(method: 'GET' | 'POST', url: string, credentials?: SessionCredentials): HeaderSet {
+    return headersFor({
+      method,
+      url,
+      token: credentials?.token ?? dataStore.token,
+      identifier: dataStore.identifier ?? '',
+      // The servers word their messages (a refused login, a refused change) in this language.
+      language: isSupportedLanguageCode(dataStore.lang) ? dataStore.lang : defaultLanguageCode,
+      tokenOrigins: [credentials?.baseUrl ?? ApiProvider.BASE_URL, appConfig.deployment.traceHost],
+      contentTypeOnGet: Platform.OS !== 'web',
+    });
   }
 
   /**
@@ -202,66 +191,45 @@ export class ApiProvider {
     url: string,
     body: RequestBody | undefined,
     _context: RequestContext,
-    { signsOutOn401 = true, timeLimitMs = ApiProvider.requestTimeLimitMs }: RequestRoute,
+    { signsOutOn401 = true, timeLimitMs = ApiProvider.requestTimeLimitMs, credentials }: RequestRoute,
   ): Promise<Outcome> {
-    if (dataStore.token !== '') {
-      const baseUrl = dataStore.university?.baseUrl;
-      if (!dataStore.university) throw new Error('A login is stored without its university.');
-      if (baseUrl !== undefined) ApiProvider.BASE_URL = baseUrl;
+    if (credentials === undefined) {
+      if (dataStore.token !== '') {
+        const baseUrl = dataStore.university?.baseUrl;
+        if (!dataStore.university) throw new Error('A login is stored without its university.');
+        if (baseUrl !== undefined) ApiProvider.BASE_URL = baseUrl;
+      }
+      ApiProvider.defineURLs();
     }
-    ApiProvider.defineURLs();
-    this.buildHeaders();
-    const sentToken = dataStore.token;
-    const carriesToken = ApiProvider.tokenGoesTo(url);
+    const sentToken = credentials?.token ?? dataStore.token;
+    const post = requestType === RequestType.POST;
+    const headers = this.headersOf(post ? 'POST' : 'GET', url, credentials);
 
-    const answer =
-      requestType === RequestType.POST
-        ? await this._loadRequestPost(url, body, carriesToken, timeLimitMs)
-        : await this._loadRequestGet(url, carriesToken ? this.bearerHeaders : this.tokenlessHeaders, timeLimitMs);
+    const answer = post ? await this._loadRequestPost(url, body, headers, timeLimitMs) : await this._loadRequestGet(url, headers, timeLimitMs);
     const text = () => decodeBody(answer.body, answer.headers.get('Content-Type'));
 
     if (answer.status === 200) return { status: 200, text: text() };
-    const carriedToken = sentToken !== '' && carriesToken && !usesDeviceHeaderSet(url);
     // Only the session the request spoke for ends: not an earlier one, nor nobody's.
-    if (answer.status === 401 && signsOutOn401 && carriedToken && dataStore.token === sentToken) {
+    if (answer.status === 401 && signsOutOn401 && headers.Authorization !== undefined && dataStore.token === sentToken) {
       void signOut();
       return { status: 401, text: undefined };
     }
-    const answerText = text();
-    console.log(`Answer ${answer.status} from ${url}: ${answerText}`);
-    return { status: answer.status, text: answer.status === 401 ? answerText : undefined };
+    // Never a body, a header value or a query: a refusal may echo the password or the token.
+    if (__DEV__) console.log(`${requestType} ${pathOf(url)} answered ${answer.status}`);
+    return { status: answer.status, text: answer.status === 401 ? text() : undefined };
   }
 
-  /**
-   * The bearer token goes only where the student's session needs it: their own server and the trace host
-   * (the deployment's trace server reads it). Elsewhere (the update host of another university, an address
-   * taken from an answer) the bearer set goes without its Authorization header.
-   */
-  private static tokenGoesTo(url: string): boolean {
-    const origin = originOf(url);
-    return origin !== undefined && (origin === originOf(ApiProvider.BASE_URL) || origin === originOf(appConfig.deployment.traceHost));
-  }
-
-  async _loadRequestGet(
-    url: string,
-    headers: HeaderSet = this.bearerHeaders,
-    timeLimitMs = ApiProvider.requestTimeLimitMs,
-  ): Promise<HttpAnswer> {
-    return ApiProvider.send(url, { method: 'GET', headers: bodylessHeaders(headers) }, timeLimitMs);
+  async _loadRequestGet(url: string, headers = this.headersOf('GET', url), timeLimitMs = ApiProvider.requestTimeLimitMs): Promise<HttpAnswer> {
+    return transfer(httpClient, url, { method: 'GET', headers }, { timeLimitMs });
   }
 
   async _loadRequestPost(
     url: string,
     body: RequestBody | undefined,
-    carriesToken = true,
+    headers = this.headersOf('POST', url),
     timeLimitMs = ApiProvider.requestTimeLimitMs,
   ): Promise<HttpAnswer> {
-    const headers = usesDeviceHeaderSet(url) ? this.deviceHeaders : carriesToken ? this.bearerHeaders : this.tokenlessHeaders;
-    return ApiProvider.send(
-      url,
-      { method: 'POST', headers: { ...headers, 'Content-Type': POST_CONTENT_TYPE }, body: postBodyText(body) },
-      timeLimitMs,
-    );
+    return transfer(httpClient, url, { method: 'POST', headers, body: postBodyText(body) }, { timeLimitMs });
   }
 
   // The endpoint catalogue. Each operation fails (rejects) when the request fails, when it gets no
@@ -276,8 +244,9 @@ export class ApiProvider {
     url: string,
     body: RequestBody | undefined,
     reader: (json: JsonObject) => T,
+    route?: RequestRoute,
   ): Promise<T> {
-    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.POST, url, body, context), url)));
+    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.POST, url, body, context, route), url)));
   }
 
   /**
@@ -295,14 +264,16 @@ export class ApiProvider {
     return LoginModel.fromJson(parseJsonObject(answerText(status === 200 ? text : undefined, url)));
   }
 
-  logout(context: RequestContext): Promise<GeneralModel> {
-    return this.post(context, ApiProvider._logoutUrl, undefined, GeneralModel.fromJson);
+  /** For the login in force, or for `credentials` when given. */
+  logout(context: RequestContext, credentials?: SessionCredentials): Promise<GeneralModel> {
+    const url = credentials === undefined ? ApiProvider._logoutUrl : urlsFor(credentials.baseUrl).logout;
+    return this.post(context, url, undefined, GeneralModel.fromJson, { credentials });
   }
 
-  /** Sends the push token; any JSON answer will do, and completes with true. */
-  async updateToken(context: RequestContext, token: string): Promise<true> {
-    const url = ApiProvider._updateTokenUrl;
-    parseJson(answerText(await this._dataLoader(RequestType.POST, url, { token }, context), url));
+  /** Sends the push token, for the login in force or for `credentials`; any JSON answer will do, and completes with true. */
+  async updateToken(context: RequestContext, token: string, credentials?: SessionCredentials): Promise<true> {
+    const url = credentials === undefined ? ApiProvider._updateTokenUrl : urlsFor(credentials.baseUrl).updateToken;
+    parseJson(answerText(await this._dataLoader(RequestType.POST, url, { token }, context, { credentials }), url));
     return true;
   }
 
@@ -333,7 +304,9 @@ export class ApiProvider {
   }
 
   getTraceTrips(context: RequestContext, id: string): Promise<TraceTripsModel> {
-    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson, { timeLimitMs: TRACE_POLL_TIME_LIMIT_MS });
+    // The ordinary limit: on a slow link an answer later than the next poll still shows the buses; the
+    // trace drops only an answer older than one it has already handled.
+    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson);
   }
 
   /** type "notifications" or "sms"; value "1" switches the channel on, "0" off. */
@@ -350,31 +323,6 @@ export class ApiProvider {
     const route = { signsOutOn401: false };
     const json = parseJsonObject(answerText(await this._dataLoader(RequestType.GET, url, undefined, context, route), url));
     return readBool(json, 'need_update');
-  }
-
-  /**
-   * One exchange, body included, within `timeLimitMs`. At the limit the request is aborted and fails;
-   * the race makes sure an answer that still arrives is dropped even where a fetch ignores the abort.
-   */
-  private static async send(url: string, init: RequestInit, timeLimitMs: number): Promise<HttpAnswer> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<never>((_, fail) => {
-      timer = setTimeout(() => {
-        fail(new RequestTimeoutError(url, timeLimitMs));
-        controller.abort();
-      }, timeLimitMs);
-    });
-    const load = async (): Promise<HttpAnswer> => {
-      const response = await fetch(url, { ...init, signal: controller.signal });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, headers: response.headers, body };
-    };
-    try {
-      return await Promise.race([load(), expired]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }
 

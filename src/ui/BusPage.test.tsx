@@ -1,7 +1,9 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { resetFakes } from '../../jest/harness/fakes';
+import { nextScreenTurn, renderStack } from '../../jest/harness/screens';
 import { bundledLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { ReplayStream } from '../bloc/streams';
@@ -19,12 +21,9 @@ import { apiProvider } from '../resourse/API_Provider';
 import { BusPage } from './BusPage';
 import { filterTrips } from './items/TripList';
 import type { RootStackParamList } from './routes';
-import { PhoneFrame } from './testing/phoneFrame';
 
 type ResultCallback<T> = (result: T) => void;
 type ValErrorCallback<T> = (outcome: { val?: T; error?: unknown }) => void;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Opened({ route }: NativeStackScreenProps<RootStackParamList>) {
   const trip = (route.params as { trip?: Trip } | undefined)?.trip;
@@ -61,8 +60,6 @@ function answerMyTrips(answer: MyTripsModel | Error) {
   });
 }
 
-const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-
 let restarts: number;
 
 beforeEach(async () => {
@@ -71,8 +68,7 @@ beforeEach(async () => {
   pending.updateToken.length = 0;
   pending.bus = 0;
   restarts = 0;
-  toast.reset();
-  pushMessaging.reset();
+  resetFakes();
   // A fresh trip stream for every test: the app-wide one remembers its latest event.
   Object.defineProperty(bloc, 'myTripsStream', { value: new ReplayStream<MyTripsModel>(), configurable: true });
   jest.spyOn(bloc, 'f_getMyTrips').mockImplementation((_context, callback) => void pending.myTrips.push(callback));
@@ -91,19 +87,18 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function showBusPage(languageCode = 'en') {
-  render(
-    <PhoneFrame languageCode={languageCode}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="BusPage" component={BusPage} />
-        <Stack.Screen name="MapPageTraceForTrips" component={Opened} />
-        <Stack.Screen name="ManageTripsPage" component={Opened} />
-        <Stack.Screen name="NotificationsPage" component={Opened} />
-        <Stack.Screen name="ProfilePage" component={Opened} />
-        <Stack.Screen name="ChangeLanguagePage" component={Opened} />
-      </Stack.Navigator>
-    </PhoneFrame>,
-  );
-  await flush();
+  renderStack({
+    screens: {
+      BusPage,
+      MapPageTraceForTrips: Opened,
+      ManageTripsPage: Opened,
+      NotificationsPage: Opened,
+      ProfilePage: Opened,
+      ChangeLanguagePage: Opened,
+    },
+    language: languageCode,
+  });
+  await nextScreenTurn();
 }
 
 const shownCards = () => screen.queryAllByTestId(/^bus-card-\d*$/).map((card) => card.props.testID as string);
@@ -264,7 +259,7 @@ describe('logout', () => {
     const callback = pending.logout.shift();
     if (!callback) throw new Error('no logout is waiting');
     act(() => callback(answer));
-    await flush();
+    await nextScreenTurn();
   }
 
   async function answerPushToken(uploaded: boolean) {
@@ -272,7 +267,7 @@ describe('logout', () => {
     if (!call) throw new Error('no push token upload is waiting');
     expect(call.token).toBe('');
     act(() => call.callback(uploaded));
-    await flush();
+    await nextScreenTurn();
   }
 
   it.each([
@@ -284,7 +279,7 @@ describe('logout', () => {
     answerMyTrips(model(trips));
     pending.updateToken.length = 0;
     await tapLogout();
-    expect(screen.getByTestId('logout-progress')).toBeTruthy();
+    expect(screen.getByTestId('logout-progress', { includeHiddenElements: true })).toBeTruthy();
     // The push token goes while the student's token is still valid: no logout request yet.
     expect(pending.logout).toHaveLength(0);
 
@@ -293,7 +288,7 @@ describe('logout', () => {
     expect(dataStore.token).toBe('student-token');
 
     await answerLogout(answer);
-    expect(screen.queryByTestId('logout-progress')).toBeNull();
+    expect(screen.queryByTestId('logout-progress', { includeHiddenElements: true })).toBeNull();
     expect(dataStore.token).toBe('');
     expect(dataStore.university).toBeUndefined();
     expect(restarts).toBe(1);
@@ -333,8 +328,8 @@ describe('logout', () => {
     await showBusPage();
     answerMyTrips(model(trips));
     await tapLogout();
-    await flush();
-    await flush();
+    await nextScreenTurn();
+    await nextScreenTurn();
     expect(apiProvider.logout).toHaveBeenCalledTimes(1);
     expect(atRestart).toEqual([{ token: '', stored: '' }]);
   });
@@ -351,6 +346,7 @@ describe('logout', () => {
     expect(bloc.f_logout).toHaveBeenCalledTimes(1);
     // The menu stays open while logging out.
     expect(menuIsOpen()).toBe(true);
+    await answerLogout(new GeneralModel({ errorCode: 1 }));
   });
 });
 
@@ -368,12 +364,26 @@ describe('push token', () => {
     expect(toast.shown).toHaveLength(1);
   });
 
-  it('uploads no renewed token once the student has signed out', async () => {
+  it.each([
+    ['signed out', async () => act(() => signOut())],
+    [
+      'asked to log out',
+      async () => {
+        fireEvent.press(screen.getByTestId('menu-button'));
+        fireEvent.press(screen.getByTestId('menu-logout'));
+      },
+    ],
+  ])('uploads no renewed token once the student has %s', async (_case, leave) => {
     await showBusPage();
     pending.updateToken.length = 0;
-    await act(() => signOut());
+    await leave();
+    const sent = pending.updateToken.map((call) => call.token);
     act(() => pushMessaging.renewToken('renewed-token'));
-    expect(pending.updateToken).toEqual([]);
+    expect(pending.updateToken.map((call) => call.token)).toEqual(sent);
+    // Whatever the logout flow started ends, so that no sign-out is left waiting for a later test.
+    while (pending.updateToken.length > 0) act(() => pending.updateToken.shift()!.callback(true));
+    while (pending.logout.length > 0) act(() => pending.logout.shift()!(undefined));
+    await nextScreenTurn();
   });
 });
 
@@ -412,7 +422,8 @@ describe('for a screen reader', () => {
     await showBusPage();
     answerMyTrips(model(trips));
     fireEvent.press(screen.getByTestId('menu-button'));
-    expect(screen.getByTestId('side-menu').props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    // iOS keeps VoiceOver in a view marked modal; React Native passes no aria-modal of a plain view on to it.
+    expect(screen.getByTestId('side-menu').props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
     expect(screen.queryByRole('button', { name: texts.trans('menu') })).toBeNull();
     expect(screen.queryByTestId('trace-button-11')).toBeNull();
 

@@ -8,7 +8,7 @@ import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { AppTextStyle } from '../helper/AppTextStyle';
 import { notificationHelper } from '../helper/NotificationHelper';
-import { sessionNumber } from '../helper/signOut';
+import { sessionNumber, sessionOpen } from '../helper/signOut';
 import { colors } from '../helper/theme';
 import { useUpdateCheck } from '../helper/updateCheck';
 import { useLogout } from '../helper/useLogout';
@@ -75,8 +75,8 @@ export function BusPage({ navigation }: Props) {
 
     const session = sessionNumber();
     notificationHelper.firebaseCloudMessaging_Listeners(navigation, (token) => {
-      // A renewal after this student has left is not theirs to upload.
-      if (sessionNumber() !== session) return;
+      // A renewal once this student has asked to leave is not theirs to upload: it could land after the empty token.
+      if (!sessionOpen(session)) return;
       bloc.f_updateToken(navigation, token, (uploaded) => {
         if (!uploaded) toast.show(AppLocalizations.of().trans('noConnection'));
       });

@@ -1,27 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderApp } from '../../jest/harness/appRoot';
+import { resetFakes } from '../../jest/harness/fakes';
+import { nextScreenTurn, routeNames } from '../../jest/harness/screens';
 import ar from '../../assets/lang/ar.json';
 import en from '../../assets/lang/en.json';
 import { langType } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { dataStore } from '../helper/DataStore';
 import { navigatorKey } from '../helper/navigatorKey';
-import { MyApp, RestartWrapper } from '../main';
 import { preferences } from '../platform/fakes/preferences';
-import { secureStorage } from '../platform/fakes/secureStorage';
 import { languageCodeToSave } from './ChangeLanguagePage';
 import { laterCode } from './routes';
 
-const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
-const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 // The screens after the first come with code loaded on demand: in at once, as if fetched while the first screen was idle.
 beforeAll(() => laterCode.load());
 beforeEach(() => {
-  preferences.reset();
-  secureStorage.reset();
+  resetFakes();
   dataStore.token = '';
   dataStore.university = undefined;
   jest.spyOn(bloc, 'f_checkForUpdate').mockImplementation(() => undefined);
@@ -33,15 +31,12 @@ afterEach(() => jest.restoreAllMocks());
 async function openLanguageScreen(storedCode: string | undefined, inForce = storedCode === 'en' ? 'en' : 'ar') {
   if (storedCode !== undefined) preferences.entries.set('Lang', storedCode);
   dataStore.lang = inForce;
-  render(
-    <RestartWrapper>
-      <MyApp />
-    </RestartWrapper>,
-  );
+  renderApp();
   await waitFor(() => expect(routeNames()).toEqual(['Intro']));
   act(() => navigatorKey.navigate('ChangeLanguagePage' as never));
   await screen.findByTestId('change-language-page');
-  await flush();
+  // The stored language is read as the screen opens.
+  await nextScreenTurn();
 }
 
 const checked = () =>
@@ -90,12 +85,17 @@ describe('ChangeLanguagePage', () => {
     expect(rootDirection()).toBe('rtl');
   });
 
-  it('saves "en" when no option was chosen', async () => {
-    await openLanguageScreen('fr');
+  it.each([
+    // No option is chosen for a code the screen does not offer.
+    ['fr', 'en', 'ltr'],
+    ['ar', 'ar', 'rtl'],
+    ['en', 'en', 'ltr'],
+  ])('saved without a tap, the stored code %s is saved as "%s"', async (stored, saved, direction) => {
+    await openLanguageScreen(stored);
     fireEvent.press(screen.getByTestId('save-language'));
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
-    expect(preferences.entries.get('Lang')).toBe('en');
-    expect(rootDirection()).toBe('ltr');
+    expect(preferences.entries.get('Lang')).toBe(saved);
+    expect(rootDirection()).toBe(direction);
   });
 
   it('back without saving changes nothing', async () => {

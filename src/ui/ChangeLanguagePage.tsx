@@ -9,6 +9,7 @@ import { useStream } from '../bloc/streams';
 import { dataStore } from '../helper/DataStore';
 import { colors } from '../helper/theme';
 import { useStillShown } from '../helper/useStillShown';
+import { ChoicePressable } from '../widgets/ChoicePressable';
 import { helper } from '../widgets/HelperWigets';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import type { RootStackParamList } from './routes';
@@ -97,21 +98,14 @@ export function ChangeLanguagePage({ navigation }: Props) {
 /** One option row, tappable as a whole: the single-choice mark, then the label. */
 function RadioRow({ label, checked, onPress, testID }: { label: string; checked: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.row}
-    >
+    <ChoicePressable testID={testID} role="radio" checked={checked} accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <MaterialIcons
         name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={24}
         color={checked ? colors.appGreen : colors.grey}
       />
       <Text style={styles.rowLabel}>{label}</Text>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

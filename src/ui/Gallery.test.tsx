@@ -1,25 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { LocalizationProvider } from '../Localization';
+import { renderStack } from '../../jest/harness/screens';
 import { DialogHost } from '../widgets/DialogHost';
 import { Gallery } from './Gallery';
-import type { RootStackParamList } from './routes';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderGallery(languageCode: string) {
-  return render(
-    <LocalizationProvider languageCode={languageCode}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Gallery" component={Gallery} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </LocalizationProvider>,
-  );
+  return renderStack({ screens: { Gallery }, language: languageCode, overlays: <DialogHost /> });
 }
 
 describe('Gallery', () => {

@@ -1,21 +1,23 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { bundledLocalizations, LocalizationProvider } from '../Localization';
+import { resetFakes } from '../../jest/harness/fakes';
+import { nextScreenTurn, renderStack, routeNames } from '../../jest/harness/screens';
+import { withScriptedServer } from '../../jest/harness/servers';
+import { settled } from '../../jest/harness/wait';
+import { bundledLocalizations } from '../Localization';
+import { builtInUniversities } from '../helper/universities';
+import { navigatorKey } from '../helper/navigatorKey';
 import { pointAtTestServers } from '../platform/fakes/appConfig';
 import { appInfo } from '../platform/fakes/appInfo';
 import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { toast } from '../platform/fakes/toast';
-import { startScriptedServer, type ScriptedServer } from '../resourse/testing/httpServer';
+import { apiProvider } from '../resourse/API_Provider';
 import { DialogHost } from '../widgets/DialogHost';
-import { builtInUniversities } from '../helper/universities';
 import { Intro, selectableWidget } from './Intro';
 import { laterCode, type RootStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
 const texts = bundledLocalizations('ar')!;
 
 function LoginStub({ route }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
@@ -23,42 +25,33 @@ function LoginStub({ route }: NativeStackScreenProps<RootStackParamList, 'LoginP
 }
 
 function renderIntro() {
-  render(
-    <LocalizationProvider languageCode="ar">
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Intro" component={Intro} />
-          <Stack.Screen name="LoginPage" component={LoginStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </LocalizationProvider>,
-  );
+  renderStack({
+    screens: { Intro, LoginPage: LoginStub },
+    language: 'ar',
+    screenOptions: { headerShown: false, animation: 'none' },
+    overlays: <DialogHost />,
+  });
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-
 /** The update server (DEMV's host) is scripted; the other universities are never asked from here. */
-let updateServer: ScriptedServer;
+const updateServer = withScriptedServer(() => ({ body: '{"need_update":false}' }));
 const servers = () => ({ DEMV: updateServer.origin, OKR: 'http://127.0.0.1:7', QEL: 'http://127.0.0.1:8' });
 
-beforeAll(async () => {
-  updateServer = await startScriptedServer();
-  pointAtTestServers(servers());
-});
-afterAll(() => updateServer.close());
+beforeAll(() => pointAtTestServers(servers()));
 
+let check: jest.SpiedFunction<typeof apiProvider.CheckFroUpdate>;
 beforeEach(() => {
-  updateServer.requests.length = 0;
-  updateServer.answer = () => ({ body: '{"need_update":false}' });
-  appInfo.version = '1.0.0';
-  deviceInfo.reset();
-  toast.reset();
+  resetFakes();
+  check = jest.spyOn(apiProvider, 'CheckFroUpdate');
 });
+afterEach(() => jest.restoreAllMocks());
 
+/** Waits until the update check has been answered (or has failed) and the screen has acted on it. */
 async function checkAnswered(): Promise<void> {
-  await waitFor(() => expect(updateServer.requests).toHaveLength(1));
-  await settle();
+  await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+  await settled(check.mock.results[0].value);
+  await nextScreenTurn();
+  expect(updateServer.requests).toHaveLength(1);
 }
 
 describe('university grid', () => {
@@ -73,8 +66,8 @@ describe('university grid', () => {
     renderIntro();
     fireEvent.press(await screen.findByTestId(`university-${code}`));
     expect(await screen.findByTestId('login-stub')).toHaveTextContent(`${servers()[code]}/api/students`);
-    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Intro', 'LoginPage']);
-    expect((navigation.getCurrentRoute()?.params as RootStackParamList['LoginPage']).university.image).toBe(
+    expect(routeNames()).toEqual(['Intro', 'LoginPage']);
+    expect((navigatorKey.getRootState()?.routes[1].params as RootStackParamList['LoginPage']).university.image).toBe(
       `assets/images/ic_${code.toLowerCase()}.png`,
     );
   });
@@ -129,9 +122,11 @@ describe('update check', () => {
     await checkAnswered();
     fireEvent.press(screen.getByTestId('university-DEMV'));
     await screen.findByTestId('login-stub');
-    act(() => navigation.goBack());
+    act(() => navigatorKey.goBack());
     expect(await screen.findByTestId('university-grid')).toBeOnTheScreen();
-    await settle();
+    // A check would have been asked for once the app version had been read.
+    await nextScreenTurn();
+    expect(check).toHaveBeenCalledTimes(1);
     expect(updateServer.requests).toHaveLength(1);
   });
 });

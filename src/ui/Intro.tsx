@@ -13,6 +13,7 @@ import { useUpdateCheck } from '../helper/updateCheck';
 import type { University } from '../models/University';
 import { cardShadow } from '../widgets/elevation';
 import { Entrance } from '../widgets/Entrance';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import type { RootStackParamList } from './routes';
 
 const GRID_GAP = 8;
@@ -45,6 +46,7 @@ export function Intro({ navigation }: Props) {
 
   return (
     <View style={styles.body} testID="intro">
+      <OfflineNotice atTop />
       <ScrollView contentContainerStyle={styles.content}>
         <Entrance delay={0} from="right" distance={200} easing="ease">
           <Image source={imageAsset('assets/images/logo.png')} resizeMode="contain" style={logoSize(window)} testID="intro-logo" />

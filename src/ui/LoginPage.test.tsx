@@ -1,25 +1,22 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 
+import { resetFakes } from '../../jest/harness/fakes';
+import { nextScreenTurn, renderStack, routeNames, untilDrawn } from '../../jest/harness/screens';
+import { holdNextAnswer, withReferenceServers } from '../../jest/harness/servers';
 import { message } from '../../server/messages';
-import { startReferenceServers, type ReferenceServers } from '../../server/referenceServers';
 import { demoAccounts, type UniversityCode } from '../../server/seed';
 import { bundledLocalizations, LocalizationProvider } from '../Localization';
 import { dataStore } from '../helper/DataStore';
+import { navigatorKey } from '../helper/navigatorKey';
 import { University } from '../models/University';
-import { pointAtTestServers } from '../platform/fakes/appConfig';
 import { preferences } from '../platform/fakes/preferences';
 import { secureStorage } from '../platform/fakes/secureStorage';
 import { toast } from '../platform/fakes/toast';
-import { ApiProvider } from '../resourse/API_Provider';
+import { apiProvider, ApiProvider } from '../resourse/API_Provider';
 import { Intro } from './Intro';
 import { LoginPage, selectCountryDropDown } from './LoginPage';
-import type { RootStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
 const texts = bundledLocalizations('ar')!;
 const LOGIN_PATH = '/api/students/login';
 
@@ -27,41 +24,25 @@ function BusStub() {
   return <Text testID="bus-stub">bus</Text>;
 }
 
-const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
-const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-let servers: ReferenceServers;
-
-beforeAll(async () => {
-  servers = await startReferenceServers({ ports: { DEMV: 0, OKR: 0, QEL: 0 } });
-  pointAtTestServers(servers.urls);
-});
-afterAll(() => servers.close());
+const servers = withReferenceServers();
 
 beforeEach(() => {
   servers.faults.clear();
   servers.state.sessions.clear();
-  preferences.reset();
-  secureStorage.reset();
-  toast.reset();
+  resetFakes();
   dataStore.token = '';
   dataStore.university = undefined;
   dataStore.identifier = 'device-7';
 });
+afterEach(() => jest.restoreAllMocks());
 
 /** The choice screen with the real login screen on top of it, opened for `code`. */
 async function openLogin(code: UniversityCode = 'DEMV'): Promise<void> {
-  render(
-    <LocalizationProvider languageCode="ar">
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Intro" component={Intro} />
-          <Stack.Screen name="LoginPage" component={LoginPage} />
-          <Stack.Screen name="BusPage" component={BusStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </LocalizationProvider>,
-  );
+  renderStack({
+    screens: { Intro, LoginPage, BusPage: BusStub },
+    language: 'ar',
+    screenOptions: { headerShown: false, animation: 'none' },
+  });
   fireEvent.press(await screen.findByTestId(`university-${code}`));
   await screen.findByTestId('login-page');
 }
@@ -119,25 +100,32 @@ describe('tapping the login button', () => {
   ])('with %s empty shows the fill-in toast and sends nothing', async (_case, email, password) => {
     await openLogin();
     type(email, password);
+    const asked = jest.spyOn(apiProvider, 'login');
     fireEvent.press(screen.getByTestId('login-button'));
-    await settle();
+    // A login goes out at the tap or not at all.
+    expect(asked).not.toHaveBeenCalled();
     expect(toast.shown).toEqual([texts.trans('fillAllFlied')]);
-    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-progress', { includeHiddenElements: true })).toBeNull();
     expect(logins()).toBe(0);
   });
 
   it('while a login is under way shows the progress indicator and sends nothing more', async () => {
-    servers.faults.add({ path: LOGIN_PATH, kind: 'slow', delayMs: 300 });
+    const held = holdNextAnswer(servers.faults, LOGIN_PATH);
     await openLogin();
     type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
+    const asked = jest.spyOn(apiProvider, 'login');
     fireEvent.press(screen.getByTestId('login-button'));
     fireEvent.press(screen.getByTestId('login-button'));
-    expect(screen.getByTestId('login-progress')).toBeOnTheScreen();
-    await settle(100);
+    // The circle is for the eye; a screen reader hears that the button is busy.
+    expect(screen.getByTestId('login-progress', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.getByTestId('login-button')).toBeBusy();
+    await untilDrawn(() => held.reached, 'the login reaching the server');
     fireEvent.press(screen.getByTestId('login-button'));
+    expect(asked).toHaveBeenCalledTimes(1);
 
-    await screen.findByTestId('bus-stub', {}, { timeout: 3000 });
-    await settle();
+    held.release();
+    await screen.findByTestId('bus-stub');
     expect(logins()).toBe(1);
   });
 
@@ -152,7 +140,7 @@ describe('tapping the login button', () => {
     type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
     fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(toast.shown).toEqual([texts.trans('noConnection')]));
-    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-progress', { includeHiddenElements: true })).toBeNull();
     expect(dataStore.token).toBe('');
 
     fireEvent.press(screen.getByTestId('login-button'));
@@ -164,7 +152,7 @@ describe('tapping the login button', () => {
     type(demoAccounts.DEMV.email, 'wrong password');
     fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(toast.shown).toEqual([message('loginRefused', 'ar')]));
-    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-progress', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('username-input').props.value).toBe(demoAccounts.DEMV.email);
     expect(screen.getByTestId('password-input').props.value).toBe('wrong password');
     expect(routeNames()).toEqual(['Intro', 'LoginPage']);
@@ -186,7 +174,7 @@ describe('tapping the login button', () => {
 
     // The login screen was replaced: back from the bus screen is the choice screen.
     expect(routeNames()).toEqual(['Intro', 'BusPage']);
-    act(() => navigation.goBack());
+    act(() => navigatorKey.goBack());
     expect(await screen.findByTestId('university-grid')).toBeOnTheScreen();
   });
 
@@ -199,22 +187,26 @@ describe('tapping the login button', () => {
     await openLogin();
     type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
     fireEvent.press(screen.getByTestId('login-button'));
+    // Said once the answer has been read, which leaves the screen as it then is.
     await waitFor(() => expect(toast.shown).toEqual([texts.trans('noConnection')]));
-    await settle();
-    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-progress', { includeHiddenElements: true })).toBeNull();
     expect(routeNames()).toEqual(['Intro', 'LoginPage']);
     expect(dataStore.token).toBe('');
     expect(secureStorage.entries.has('token')).toBe(false);
   });
 
   it('ignores an answer that arrives after the screen was left', async () => {
-    servers.faults.add({ path: LOGIN_PATH, kind: 'slow', delayMs: 200 });
+    const held = holdNextAnswer(servers.faults, LOGIN_PATH);
     await openLogin();
     type(demoAccounts.DEMV.email, demoAccounts.DEMV.password);
+    const asked = jest.spyOn(apiProvider, 'login');
     fireEvent.press(screen.getByTestId('login-button'));
     fireEvent.press(screen.getByTestId('university-selector'));
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
-    await settle(400);
+    held.release();
+    // The answer has come back to the app, and what it set off has run.
+    await asked.mock.results[0].value;
+    await nextScreenTurn();
     expect(logins()).toBe(1);
     expect(toast.shown).toEqual([]);
     expect(dataStore.token).toBe('');

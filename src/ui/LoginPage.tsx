@@ -27,6 +27,8 @@ import type { University } from '../models/University';
 import { toast } from '../platform/toast';
 import { ApiProvider } from '../resourse/API_Provider';
 import { cardShadow } from '../widgets/elevation';
+import { OfflineNotice } from '../widgets/OfflineNotice';
+import { FOCUSED_UNDERLINE_WIDTH, useFocusIndicator } from '../widgets/useFocusIndicator';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
@@ -56,6 +58,8 @@ export function LoginPage({ navigation, route }: Props) {
   const open = useStillShown();
   const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
+  const usernameFocus = useFocusIndicator();
+  const passwordFocus = useFocusIndicator();
 
   const onAnswer = (model: LoginModel | undefined) => {
     if (!open.current) return;
@@ -104,6 +108,7 @@ export function LoginPage({ navigation, route }: Props) {
       keyboardShouldPersistTaps="handled"
       testID="login-page"
     >
+      <OfflineNotice atTop />
       <View style={[styles.header, { height: window.height / 3 }]}>
         <Image source={logo} resizeMode="contain" style={logoSize(window)} />
       </View>
@@ -123,7 +128,8 @@ export function LoginPage({ navigation, route }: Props) {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordInput.current?.focus()}
-          style={[styles.input, { textAlign: inputAlign }]}
+          {...usernameFocus.focusHandlers}
+          style={[styles.input, usernameFocus.focused && styles.focusedInput, { textAlign: inputAlign }]}
           accessibilityLabel={texts.trans('username')}
           testID="username-input"
         />
@@ -139,19 +145,21 @@ export function LoginPage({ navigation, route }: Props) {
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
-          style={[styles.input, { textAlign: inputAlign }]}
+          {...passwordFocus.focusHandlers}
+          style={[styles.input, passwordFocus.focused && styles.focusedInput, { textAlign: inputAlign }]}
           accessibilityLabel={texts.trans('password')}
           testID="password-input"
         />
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ busy: loading }}
+        aria-busy={loading}
         onPress={onLogin}
         style={[styles.button, { width: window.width * 0.92 }]}
         testID="login-button"
       >
-        {loading && <ActivityIndicator color={colors.appGreen} style={styles.progress} testID="login-progress" />}
+        {/* The button says it is busy; the circle is only for the eye. */}
+        {loading && <ActivityIndicator color={colors.appGreen} style={styles.progress} aria-hidden testID="login-progress" />}
         <Text style={styles.buttonText} testID="login-button-text">
           {texts.trans('login')}
         </Text>
@@ -213,10 +221,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.white,
-    // The underline is the field; the browser's own focus ring would draw a box around it. Its style
-    // is set too: a browser's "auto" focus ring ignores a zero width.
+    // The underline is the field, and thickens in dark green while it has the focus; the browser's own
+    // ring would draw a box around it. Its style is set too: a browser's "auto" ring ignores a zero width.
     outlineStyle: 'solid',
     outlineWidth: 0,
+  },
+  focusedInput: {
+    paddingBottom: 8 + 1 - FOCUSED_UNDERLINE_WIDTH,
+    borderBottomWidth: FOCUSED_UNDERLINE_WIDTH,
+    borderBottomColor: colors.focusGreen,
   },
   button: {
     height: 45,

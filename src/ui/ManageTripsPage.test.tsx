@@ -1,7 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { resetFakes } from '../../jest/harness/fakes';
+import { nextScreenTurn, renderStack } from '../../jest/harness/screens';
 import ar from '../../assets/lang/ar.json';
 import { bloc, type ValErrorCallback } from '../bloc/GeneralSingletoneBloc';
 import { BroadcastStream } from '../bloc/streams';
@@ -12,10 +14,6 @@ import { toast } from '../platform/fakes/toast';
 import { closeDialog, DialogHost, openDialogCount } from '../widgets/DialogHost';
 import { isReturnTrip } from './items/TripItem';
 import { ManageTripsPage } from './ManageTripsPage';
-import type { RootStackParamList } from './routes';
-import { PhoneFrame } from './testing/phoneFrame';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const outbound = new Trip({ tripId: 1, tripName: 'Mezzeh - Campus', tripType: 'ذهاب صباحي' });
 const back = new Trip({ tripId: 2, tripName: 'Campus - Mezzeh', tripType: 'عودة مسائية' });
@@ -25,15 +23,24 @@ const lists = (myTrips?: Trip[], anotherTrips?: Trip[]) =>
 
 /** Requests the screen has made, answered as each test decides. */
 const pending = {
-  trips: 0,
+  trips: [] as ValErrorCallback<TripsModel>[],
   myTrips: [] as ValErrorCallback<MyTripsModel>[],
   updates: [] as { tripId: string; type: string; callback: ValErrorCallback<GeneralModel> }[],
 };
 
-const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-
+/** Answers the oldest list request not answered yet, in the order the state object keeps: callback, then stream. */
 function answerTrips(answer: TripsModel | Error) {
-  act(() => (answer instanceof Error ? bloc.tripsStream.addError(answer) : bloc.tripsStream.add(answer)));
+  const callback = pending.trips.shift();
+  if (!callback) throw new Error('no list request is waiting');
+  act(() => {
+    if (answer instanceof Error) {
+      callback({ error: answer });
+      bloc.tripsStream.addError(answer);
+    } else {
+      callback({ val: answer });
+      bloc.tripsStream.add(answer);
+    }
+  });
 }
 
 function answerUpdate(outcome: { val?: GeneralModel; error?: unknown }) {
@@ -43,12 +50,12 @@ function answerUpdate(outcome: { val?: GeneralModel; error?: unknown }) {
 }
 
 beforeEach(() => {
-  pending.trips = 0;
+  pending.trips.length = 0;
   pending.myTrips.length = 0;
   pending.updates.length = 0;
-  toast.reset();
+  resetFakes();
   Object.defineProperty(bloc, 'tripsStream', { value: new BroadcastStream<TripsModel>(), configurable: true });
-  jest.spyOn(bloc, 'f_getTrips').mockImplementation(() => void (pending.trips += 1));
+  jest.spyOn(bloc, 'f_getTrips').mockImplementation((_context, callback) => void pending.trips.push(callback));
   jest.spyOn(bloc, 'f_getMyTrips').mockImplementation((_context, callback) => void pending.myTrips.push(callback));
   jest
     .spyOn(bloc, 'f_updateTrip')
@@ -71,16 +78,16 @@ function Beneath({ navigation }: { navigation: { push: (name: 'ManageTripsPage')
 }
 
 async function showPage(languageCode = 'en') {
-  render(
-    <PhoneFrame languageCode={languageCode} overlays={<DialogHost />}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="BusPage" component={Beneath} />
-        <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
-      </Stack.Navigator>
-    </PhoneFrame>,
-  );
+  renderStack({ screens: { BusPage: Beneath, ManageTripsPage }, language: languageCode, overlays: <DialogHost /> });
   fireEvent.press(screen.getByTestId('open-manage'));
-  await flush();
+  await nextScreenTurn();
+}
+
+/** The name of the icon that a button draws, read back from the glyph it shows. */
+function iconOf(testID: string): string | undefined {
+  const drawn = within(screen.getByTestId(testID)).getByText(/./u, { includeHiddenElements: true });
+  const glyph = [drawn.props.children].flat().join('');
+  return Object.entries(MaterialIcons.glyphMap).find(([, code]) => String.fromCodePoint(Number(code)) === glyph)?.[0];
 }
 
 const rowsOf = (list: 'my-trips' | 'another-trips') =>
@@ -91,7 +98,7 @@ const rowsOf = (list: 'my-trips' | 'another-trips') =>
 describe('trip lists', () => {
   it('asks for the lists once, shows the placeholder until they come, then both lists in answer order', async () => {
     await showPage();
-    expect(pending.trips).toBe(1);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('loading-list')).toBeOnTheScreen();
 
     answerTrips(lists([outbound, back], [special]));
@@ -124,12 +131,27 @@ describe('trip lists', () => {
     expect(screen.getByTestId('add-trip-1')).toBeOnTheScreen();
   });
 
+  it('opened again while its earlier list request still runs, takes no late answer or failure of it', async () => {
+    await showPage();
+    fireEvent.press(screen.getByTestId('back-button'));
+    await nextScreenTurn();
+    fireEvent.press(screen.getByTestId('open-manage'));
+    await nextScreenTurn();
+    const [earlier, own] = pending.trips.splice(0);
+    pending.trips.push(own, earlier);
+    answerTrips(lists([outbound], [special]));
+
+    answerTrips(new Error('no answer in time'));
+    expect(rowsOf('my-trips')).toEqual(['my-trip-1']);
+    expect(screen.queryByTestId('reload-placeholder')).toBeNull();
+  });
+
   it('a failed load shows the reload placeholder, whose retry asks again and shows the new answer', async () => {
     await showPage('ar');
     answerTrips(new Error('offline'));
     expect(screen.getByText(ar.noConnection)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('reload-button'));
-    expect(pending.trips).toBe(2);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(2);
     answerTrips(lists([outbound], []));
     expect(rowsOf('my-trips')).toEqual(['my-trip-1']);
   });
@@ -156,6 +178,12 @@ describe('TripItem', () => {
     const other = within(screen.getByTestId('another-trip-7'));
     expect(other.getByTestId('trip-type-7')).toHaveTextContent('', { exact: true });
     expect(other.getByTestId('trip-type-merge', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it("an own trip's button draws the remove icon, another trip's the add icon", async () => {
+    await showPage();
+    answerTrips(lists([outbound], [special]));
+    expect([iconOf('remove-trip-1'), iconOf('add-trip-7')]).toEqual(['cancel', 'add-circle']);
   });
 
   it('only the button reacts: a press on the row opens nothing', async () => {
@@ -194,6 +222,9 @@ describe('adding and removing', () => {
     answerTrips(lists([outbound], [special]));
     fireEvent.press(screen.getByTestId(button));
     expect(screen.getByText(question)).toBeOnTheScreen();
+    // A screen reader hears which trip the question is about.
+    const trip = button === 'remove-trip-1' ? outbound : special;
+    expect(screen.getByTestId('dialog-message')).toHaveAccessibleName(`${question} ${trip.tripName}`);
     expect(screen.getByTestId('dialog-done')).toHaveTextContent('OK');
     expect(pending.updates).toHaveLength(0);
 
@@ -205,7 +236,7 @@ describe('adding and removing', () => {
     answerUpdate({ val: new GeneralModel({ errorCode: 1, message: 'server text' }) });
     expect(screen.queryByTestId('trips-progress-overlay')).toBeNull();
     expect(toast.shown).toEqual([done]);
-    expect(pending.trips).toBe(2);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(2);
     expect(pending.myTrips).toHaveLength(1);
   });
 
@@ -219,7 +250,7 @@ describe('adding and removing', () => {
     answerUpdate(outcome);
     expect(screen.queryByTestId('trips-progress-overlay')).toBeNull();
     expect(toast.shown).toEqual([shown]);
-    expect(pending.trips).toBe(1);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(1);
     expect(pending.myTrips).toHaveLength(0);
     expect(rowsOf('another-trips')).toEqual(['another-trip-7']);
   });
@@ -242,11 +273,11 @@ describe('adding and removing', () => {
     expect(pending.updates).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('back-button'));
-    await flush();
+    await nextScreenTurn();
     expect(screen.getByTestId('open-manage')).toBeOnTheScreen();
     // The change went through after all: the student's trips are renewed, the closed screen asks nothing.
     answerUpdate({ val: new GeneralModel({ errorCode: 1 }) });
     expect(pending.myTrips).toHaveLength(1);
-    expect(pending.trips).toBe(1);
+    expect(bloc.f_getTrips).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppLocalizations, useAppLocalizations } from '../Localization';
+import { useAwaitedStream } from '../bloc/awaitedRequest';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
-import { useStream } from '../bloc/streams';
 import { AppTextStyle } from '../helper/AppTextStyle';
 import { colors } from '../helper/theme';
 import { useStillShown } from '../helper/useStillShown';
@@ -42,9 +42,13 @@ export function ManageTripsPage({ navigation }: Props) {
   // The flag as of this very moment: a second confirmation before the overlay is drawn must not start a second change.
   const changing = useRef(false);
   const open = useStillShown();
-  const latest = useStream(bloc.tripsStream);
+  // The lists of this screen's latest request: an older one's late answer or failure changes nothing.
+  const { latest, ask } = useAwaitedStream(bloc.tripsStream);
 
-  const getTrips = () => bloc.f_getTrips(navigation, () => undefined);
+  const getTrips = () => {
+    const request = ask();
+    bloc.f_getTrips(navigation, ({ val, error }) => (val !== undefined ? request.value(val) : request.error(error)));
+  };
 
   useEffect(() => {
     getTrips();
@@ -82,9 +86,10 @@ export function ManageTripsPage({ navigation }: Props) {
   const confirm = (change: Change, trip: Trip) => {
     if (changing.current) return;
     let dialog: DialogHandle<boolean> | undefined = undefined;
+    const question = texts.trans(tripChanges[change].question);
     dialog = showDialog<boolean>(
       <AppDialog
-        message={texts.trans(tripChanges[change].question)}
+        message={question}
         doneText={texts.trans('Ok')}
         onCancel={() => dialog?.close(false)}
         onDone={() => {
@@ -92,6 +97,8 @@ export function ManageTripsPage({ navigation }: Props) {
           startChange(change, trip);
         }}
       />,
+      // A screen reader says which trip the question is about.
+      { label: [question, trip.tripName ?? ''].filter((part) => part !== '').join(' ') },
     );
   };
 

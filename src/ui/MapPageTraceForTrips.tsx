@@ -14,11 +14,16 @@ import type { myLocation } from '../helper/traceEngine/myLocation';
 import { POLL_PERIOD_MS, TraceEngine, type TraceEngineDeps } from '../helper/traceEngine/TraceEngine';
 import type { Trip } from '../models/TripsModel';
 import { TraceMapView } from '../platform/mapView';
-import type { CameraPosition, MapViewProps } from '../platform/types';
+import type { CameraPosition, MapViewProps, ToastPlacement } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
-import { FilerWidget, helper } from '../widgets/HelperWigets';
+import { ChoicePressable } from '../widgets/ChoicePressable';
+import { FilerWidget, LoaderLayer } from '../widgets/HelperWigets';
+import { MapNotConfigured } from '../widgets/MapNotConfigured';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import { SlidingTopBar } from '../widgets/SlidingTopBar';
 import { TripsSheet } from '../widgets/TripsSheet';
+import { useAppForeground } from '../widgets/useAppForeground';
+import { useEscapeKey } from '../widgets/useEscapeKey';
 import { useGlidingMarkers, useReduceMotion } from '../widgets/useGlidingMarkers';
 import { FreshnessChip } from './items/FreshnessChip';
 import { MapStyle, MapTypeButton, MapTypePanel, mapStyles } from './items/MapTypePanel';
@@ -29,6 +34,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MapPageTraceForTrips'>;
 export const SOURCE_LOCATION = { latitude: 33.519153, longitude: 36.294593 };
 const initialCamera: CameraPosition = { target: SOURCE_LOCATION, zoom: 15, bearing: 30, tilt: 0 };
 const APP_BAR_HEIGHT = 56;
+/** Room between a toast and the controls it keeps clear of. */
+const TOAST_GAP = 8;
+/** The picker bar's height until it is laid out: one row of selectors (56) and its padding. */
+const FIRST_PICKER_BAR_HEIGHT = 72;
 
 /** Back points to where the reading starts: the icon font has no mirrored glyphs for right to left. */
 export function backIcon(direction: 'ltr' | 'rtl', os: string = Platform.OS): 'arrow-back' | 'arrow-forward' | 'arrow-back-ios' | 'arrow-forward-ios' {
@@ -63,13 +72,14 @@ function useTraceEngine(trip: Trip, makeDeps: () => TraceEngineDeps): TraceEngin
 }
 
 /**
- * Retries a failed trip list at most once per poll period while the latest event is an error,
- * instead of at every redraw.
+ * Retries a failed trip list at most once per poll period while the latest event is an error and the app
+ * is in the foreground, instead of at every redraw.
  */
 function useTripListRetry(failed: boolean, context: Props['navigation']): void {
   const lastAsked = useRef(0);
+  const foreground = useAppForeground();
   useEffect(() => {
-    if (!failed) return;
+    if (!failed || !foreground) return;
     const wait = Math.max(0, lastAsked.current + POLL_PERIOD_MS - Date.now());
     const timer = setTimeout(() => {
       lastAsked.current = Date.now();
@@ -85,32 +95,47 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   const direction = useTextDirection();
   const insets = useSafeAreaInsets();
   const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  });
-  const engine = useTraceEngine(route.params.trip, () => appTraceDeps(navigation, () => textsRef.current));
+  const toastPlacement = useRef<ToastPlacement | undefined>(undefined);
+  const engine = useTraceEngine(route.params.trip, () =>
+    appTraceDeps(
+      navigation,
+      () => textsRef.current,
+      () => toastPlacement.current,
+    ),
+  );
 
   const [currentMapType, setCurrentMapType] = useState(MapStyle.normal);
   const [mapTypePanelVisible, setMapTypePanelVisible] = useState(false);
   const [filterBarVisible, setFilterBarVisible] = useState(true);
+  const [pickerBarHeight, setPickerBarHeight] = useState(FIRST_PICKER_BAR_HEIGHT);
   const [sheet, setSheet] = useState<'trips' | 'vehicles' | undefined>(undefined);
-  const [vehiclesAtOpen, setVehiclesAtOpen] = useState<ReadonlyMap<string, readonly myLocation[]>>(new Map());
+  const [vehiclesAtOpen, setVehiclesAtOpen] = useState<{
+    tripsMap: ReadonlyMap<string, readonly myLocation[]>;
+    outOfDate: ReadonlyMap<string, number>;
+  }>({ tripsMap: new Map(), outOfDate: new Map() });
 
-  // The loader overlay comes after the first frame, as the trace starts.
-  // A screen closed before its first frame pushes no loader over the one beneath.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        if (engine.freshness().lastAnswerAt === undefined) helper.showLoaderWidget(navigation);
-      }),
-    [engine, navigation],
-  );
+  // Toasts stand clear of the controls: below the app bar and the picker bar, and above an open sheet.
+  const toastOffset = sheet
+    ? insets.top + TOAST_GAP
+    : insets.top + APP_BAR_HEIGHT + (filterBarVisible ? pickerBarHeight : 0) + TOAST_GAP;
+  useEffect(() => {
+    textsRef.current = texts;
+    toastPlacement.current = { position: 'top', offset: toastOffset };
+  });
+
+  const freshness = engine.freshness();
+  // The loader covers the map, not the app bar: back always works. Once the trace counts as stale,
+  // the loader gives way to the freshness chip's warning.
+  const loaderShown = engine.loading && !freshness.stale;
+  const goBack = () => navigation.goBack();
+  useEscapeKey(goBack, sheet === undefined);
 
   const tripsEvent = useStream(bloc.myTripsStream);
   useTripListRetry(tripsEvent?.kind === 'error', navigation);
 
   const content = engine.content();
   const onMapReady = useCallback((handle: Parameters<TraceEngine['onMapCreated']>[0]) => engine.onMapCreated(handle), [engine]);
+  const onUserMove = useCallback(() => engine.onUserMovedMap(), [engine]);
 
   const trip = engine.trip;
   const trips = tripsEvent?.kind === 'value' ? tripsEvent.value.data : undefined;
@@ -122,7 +147,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
     if (trips !== undefined && trips.length > 0) setSheet('trips');
   };
   const openVehicles = () => {
-    setVehiclesAtOpen(new Map(engine.locationsByKey));
+    setVehiclesAtOpen({ tripsMap: new Map(engine.locationsByKey), outOfDate: engine.outOfDate() });
     setSheet('vehicles');
   };
   // A closed screen's engine ignores a pick that lands after it.
@@ -131,8 +156,9 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="trace-page">
-      <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
-        <BarAction testID="trace-back" label={texts.trans('back')} onPress={() => navigation.goBack()}>
+      {/* While a picker is open, a screen reader reaches the picker alone. */}
+      <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} aria-hidden={sheet !== undefined}>
+        <BarAction testID="trace-back" label={texts.trans('back')} onPress={goBack}>
           <MaterialIcons name={backIcon(direction)} size={24} color={colors.white} />
         </BarAction>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -144,7 +170,6 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         <BarAction
           testID="follow-button"
           label={texts.trans('followVehicles')}
-          role="switch"
           checked={engine.animateWithTrace}
           onPress={() => engine.toggleFollow()}
         >
@@ -158,14 +183,47 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
           <Image source={imageAsset('assets/images/goto_location.png')} style={styles.actionImage} />
         </BarAction>
       </View>
+      <OfflineNotice />
 
-      <View style={styles.body}>
+      <View style={styles.body} aria-hidden={sheet !== undefined}>
+        {/* Read before the map, as it is drawn above it. */}
+        <View style={[StyleSheet.absoluteFill, styles.abovePicker]} pointerEvents="box-none">
+          <SlidingTopBar
+            shown={filterBarVisible}
+            hiddenExtra={8}
+            style={styles.pickerBar}
+            testID={filterBarVisible ? 'picker-bar' : 'picker-bar-hidden'}
+            onBarHeight={setPickerBarHeight}
+          >
+            {tripsEvent?.kind === 'value' && (
+              <View style={styles.tripSelector}>
+                <FilerWidget
+                  testID="trip-selector"
+                  title={tripTitle}
+                  accessibilityLabel={`${texts.trans('selectTrip')}: ${tripTitle}`}
+                  icon="directions-car"
+                  onTap={openTrips}
+                />
+              </View>
+            )}
+            <View style={styles.vehicleSelector}>
+              <FilerWidget
+                testID="vehicle-selector"
+                title={vehicleTitle}
+                accessibilityLabel={`${texts.trans('selectBus')}: ${vehicleTitle}`}
+                icon="directions-car"
+                onTap={openVehicles}
+              />
+            </View>
+          </SlidingTopBar>
+        </View>
         <GlidingMap
           mapType={mapStyles[currentMapType].mapType}
           markers={content.markers}
           polylines={content.polylines}
           onMapReady={onMapReady}
           onPress={() => filterBarVisible && setFilterBarVisible(false)}
+          onUserMove={onUserMove}
         />
 
         <View style={styles.corner} pointerEvents="box-none">
@@ -182,41 +240,22 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         </View>
 
         <View style={styles.chip} pointerEvents="none">
-          <FreshnessChip freshness={engine.freshness()} />
+          <FreshnessChip freshness={freshness} />
         </View>
 
-        <SlidingTopBar
-          shown={filterBarVisible}
-          hiddenExtra={8}
-          style={styles.pickerBar}
-          testID={filterBarVisible ? 'picker-bar' : 'picker-bar-hidden'}
-        >
-          {tripsEvent?.kind === 'value' && (
-            <View style={styles.selector}>
-              <FilerWidget
-                testID="trip-selector"
-                title={tripTitle}
-                accessibilityLabel={`${texts.trans('selectTrip')}: ${tripTitle}`}
-                icon="directions-car"
-                onTap={openTrips}
-              />
-            </View>
-          )}
-          <View style={styles.selector}>
-            <FilerWidget
-              testID="vehicle-selector"
-              title={vehicleTitle}
-              accessibilityLabel={`${texts.trans('selectBus')}: ${vehicleTitle}`}
-              icon="directions-car"
-              onTap={openVehicles}
-            />
-          </View>
-        </SlidingTopBar>
+        {/* Over the map and the picker bar, below the app bar: back always works. */}
+        {loaderShown && <LoaderLayer style={[StyleSheet.absoluteFill, styles.aboveAll]} />}
       </View>
 
-      {sheet === 'trips' && <BusesSheet callBack={pickTrip} onClosed={() => setSheet(undefined)} />}
+      {sheet === 'trips' && <BusesSheet callBack={pickTrip} current={trip} onClosed={() => setSheet(undefined)} />}
       {sheet === 'vehicles' && (
-        <TripsSheet tripsMap={vehiclesAtOpen} callBack={pickVehicle} onClosed={() => setSheet(undefined)} />
+        <TripsSheet
+          tripsMap={vehiclesAtOpen.tripsMap}
+          outOfDate={vehiclesAtOpen.outOfDate}
+          callBack={pickVehicle}
+          currentKey={engine.pickedKey}
+          onClosed={() => setSheet(undefined)}
+        />
       )}
     </View>
   );
@@ -226,37 +265,52 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
 function GlidingMap({
   markers,
   ...props
-}: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress'>) {
+}: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress' | 'onUserMove'>) {
   const reduceMotion = useReduceMotion();
   const shown = useGlidingMarkers(markers, !reduceMotion);
-  return <TraceMapView testID="trace-map" initialCamera={initialCamera} showsMyLocation markers={shown} {...props} />;
+  return (
+    <TraceMapView
+      testID="trace-map"
+      initialCamera={initialCamera}
+      showsMyLocation
+      markers={shown}
+      notConfigured={<MapNotConfigured />}
+      {...props}
+    />
+  );
 }
 
+/** An action of the app bar; given `checked`, a switch. */
 function BarAction({
   testID,
   label,
   onPress,
   children,
-  role = 'button',
   checked,
 }: {
   testID: string;
   label: string;
   onPress: () => void;
   children: React.ReactNode;
-  role?: 'button' | 'switch';
   checked?: boolean;
 }) {
+  if (checked !== undefined) {
+    return (
+      <ChoicePressable
+        testID={testID}
+        role="switch"
+        checked={checked}
+        accessibilityLabel={label}
+        onPress={onPress}
+        hitSlop={4}
+        style={styles.action}
+      >
+        {children}
+      </ChoicePressable>
+    );
+  }
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={checked === undefined ? undefined : { checked }}
-      onPress={onPress}
-      hitSlop={4}
-      style={styles.action}
-    >
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.action}>
       {children}
     </Pressable>
   );
@@ -270,6 +324,8 @@ const styles = StyleSheet.create({
   followImage: { width: 40, height: 40 },
   actionImage: { width: 28, height: 28 },
   body: { flex: 1, overflow: 'hidden' },
+  abovePicker: { zIndex: 1 },
+  aboveAll: { zIndex: 2 },
   corner: { position: 'absolute', right: 8, bottom: 8, alignItems: 'flex-end' },
   // Clear of the round map-type button in the bottom corner.
   chip: { position: 'absolute', left: 72, right: 72, bottom: 20, alignItems: 'center' },
@@ -280,5 +336,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  selector: { flexGrow: 1, flexBasis: 160 },
+  // A trip's name is longer than a bus's: the trip selector gets three fifths of the bar.
+  tripSelector: { flexGrow: 3, flexShrink: 1, flexBasis: 0 },
+  vehicleSelector: { flexGrow: 2, flexShrink: 1, flexBasis: 0 },
 });

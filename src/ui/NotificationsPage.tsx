@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -32,7 +33,7 @@ const FIRST_FRAME_ROWS = 10;
 const END_ROW_HEIGHT = 56;
 
 /** The notifications the server keeps for the student, page by page, newest first as the server pages them. */
-export function NotificationsPage({ navigation }: Props) {
+export function NotificationsPage({ navigation, route }: Props) {
   const texts = useAppLocalizations();
   const paging = useRef<NotificationsPaging | undefined>(undefined);
   const [state, setState] = useState<NotificationsPagingState | undefined>(undefined);
@@ -53,6 +54,12 @@ export function NotificationsPage({ navigation }: Props) {
   }, [navigation]);
 
   const refresh = () => paging.current?.refresh();
+
+  // A notification tapped while this screen is shown brings the list up to date.
+  const tapped = route.params?.tapped;
+  useEffect(() => {
+    if (tapped !== undefined) paging.current?.refresh();
+  }, [tapped]);
 
   let content: ReactNode;
   if (state === undefined || state.view === 'loading') content = <LoadingListPage />;
@@ -94,6 +101,7 @@ function NotificationList({
   end: ListEnd;
   onEndInView: () => void;
 }) {
+  const texts = useAppLocalizations();
   const [firstFrameRows] = useState(() => Math.min(items.length, FIRST_FRAME_ROWS));
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const onEndInViewRef = useRef(onEndInView);
@@ -116,6 +124,7 @@ function NotificationList({
   return (
     <FlatList
       testID="notification-list"
+      {...browserScrollRegion(texts.trans('notifications'))}
       data={items}
       keyExtractor={(item, index) => `${index}-${item.id ?? ''}`}
       initialNumToRender={FIRST_FRAME_ROWS}
@@ -127,7 +136,7 @@ function NotificationList({
       ListFooterComponent={
         end === 'more' ? (
           <View style={styles.endRow} testID="notifications-loading-more">
-            <ActivityIndicator color={colors.appGreen} />
+            <ActivityIndicator color={colors.appGreen} aria-label={texts.trans('loading')} />
           </View>
         ) : (
           <View testID="notifications-end" />
@@ -150,6 +159,14 @@ function NotificationList({
       }}
     />
   );
+}
+
+/**
+ * The cards take no focus: in the browser the list itself is a focus stop, so that the keyboard scrolls it,
+ * and a named region.
+ */
+function browserScrollRegion(label: string): Record<string, unknown> {
+  return Platform.OS === 'web' ? { tabIndex: 0, role: 'region', 'aria-label': label } : {};
 }
 
 const styles = StyleSheet.create({

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ReferenceServers } from '../../server/referenceServers';
+import { renderStack } from '../../jest/harness/screens';
+import { withReferenceServers } from '../../jest/harness/servers';
+import { breakHeldRequests, demoStudent, nextError, signIn } from '../../jest/harness/session';
 import { bundledLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { toast } from '../platform/fakes/toast';
-import { demoStudent, renderScreen, signIn, startServers } from './testing/signedInScreen';
+import { ProfilePage } from './ProfilePage';
 
 const PROFILE_PATH = '/api/students/profile';
 const UPDATE_PATH = '/api/students/update_notify';
 const en = bundledLocalizations('en')!;
 
-let servers: ReferenceServers;
-beforeAll(async () => {
-  servers = await startServers();
-});
-afterAll(() => servers.close());
+const servers = withReferenceServers();
 beforeEach(async () => {
   await signIn(servers);
   const student = demoStudent(servers);
@@ -28,16 +26,19 @@ function checked(testID: string): boolean {
   const line = screen.getByTestId(testID);
   return (line.props.accessibilityState?.checked ?? line.props['aria-checked']) as boolean;
 }
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+/** The profile as the one screen of the app's stack, in `language`. */
+function renderScreen(language: string) {
+  return renderStack({ screens: { ProfilePage }, language, screenOptions: { headerShown: false, animation: 'none' } });
+}
 
 async function openProfile(language = 'en') {
-  renderScreen('ProfilePage', language);
+  renderScreen(language);
   await screen.findByTestId('profile-rows');
 }
 
 describe('profile screen', () => {
   it("shows a progress circle, then the student's picture, details and the state of both channels", async () => {
-    renderScreen('ProfilePage', 'en');
+    renderScreen('en');
     expect(screen.getByTestId('profile-progress')).toBeOnTheScreen();
     await screen.findByTestId('profile-rows');
     const student = demoStudent(servers);
@@ -51,7 +52,14 @@ describe('profile screen', () => {
     expect([checked('switch-notifications'), checked('switch-sms')]).toEqual([true, false]);
     expect(screen.getByRole('switch', { name: en.trans('sms') })).not.toBeChecked();
     expect(screen.getByRole('switch', { name: en.trans('notifications') })).toBeChecked();
-    expect(screen.getByTestId('switch-sms').props['aria-valuetext']).toBe(en.trans('switchOff'));
+  });
+
+  it('each line is one switch for a screen reader: the drawn switch inside it is hidden and takes no touches', async () => {
+    await openProfile();
+    expect(screen.getAllByRole('switch').map((line) => line.props.testID)).toEqual(['switch-notifications', 'switch-sms']);
+    const drawn = screen.getByTestId('switch-sms-switch', { includeHiddenElements: true });
+    expect(drawn).not.toBeVisible();
+    expect(screen.getByTestId('switch-sms')).not.toBeChecked();
   });
 
   it('a tap on a line asks for the opposite of what is shown and shows the state of the reloaded profile', async () => {
@@ -76,8 +84,8 @@ describe('profile screen', () => {
     servers.faults.add({ path: UPDATE_PATH, ...fault });
     const profileRequests = jest.spyOn(bloc, 'f_profile');
     fireEvent.press(screen.getByTestId('switch-notifications'));
+    // The change's answer either reloads the profile or says that it failed, at once.
     await waitFor(() => expect(toast.shown).toEqual([en.trans('noConnection')]));
-    await settle();
     expect(profileRequests).not.toHaveBeenCalled();
     expect(checked('switch-notifications')).toBe(true);
   });
@@ -95,11 +103,24 @@ describe('profile screen', () => {
 
   it('a failed profile shows the failure view until its retry brings the profile', async () => {
     servers.faults.add({ path: PROFILE_PATH, kind: 'status', status: 500 });
-    renderScreen('ProfilePage', 'en');
+    renderScreen('en');
     await screen.findByTestId('reload-placeholder');
     expect(screen.getByText(en.trans('noConnection'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('reload-button'));
     await screen.findByTestId('profile-rows');
+  });
+
+  it('opened again while the profile request of before still hangs, keeps its own profile when that one fails', async () => {
+    servers.faults.add({ path: PROFILE_PATH, kind: 'silent' });
+    renderScreen('en').unmount();
+    await waitFor(() => expect(servers.faults.pending()).toEqual([]));
+    await openProfile();
+
+    const failed = nextError(bloc.profileStream);
+    await breakHeldRequests(servers);
+    await act(() => failed);
+    expect(screen.getByTestId('profile-rows')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(demoStudent(servers).name);
   });
 
   it('a user without a picture or phone number keeps the placeholder picture and asks for no address', async () => {

@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Switch,
@@ -14,14 +13,15 @@ import {
 } from 'react-native';
 
 import { AppLocalizations, useAppLocalizations } from '../Localization';
+import { useAwaitedStream } from '../bloc/awaitedRequest';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
-import { useStream } from '../bloc/streams';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import { useStillShown } from '../helper/useStillShown';
 import type { ProfileModel } from '../models/ProfileModel';
 import type { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { toast } from '../platform/toast';
+import { ChoicePressable } from '../widgets/ChoicePressable';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import type { RootStackParamList } from './routes';
@@ -35,8 +35,11 @@ const PICTURE_SIZE = 100;
 const PLACEHOLDER_FADE_OUT_MS = 300;
 const PICTURE_FADE_IN_MS = 700;
 const DIVIDER_COLOR = '#0000001F';
-/** The browser switch takes the colour of its thumb when on separately. */
-const browserThumb = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
+/**
+ * The browser switch takes the colour of its thumb when on separately. Its checkbox inside would be a focus
+ * stop of its own: disabled, it is none, and with all colours given it keeps its look.
+ */
+const browserSwitch = Platform.OS === 'web' ? { activeThumbColor: colors.white, disabled: true } : {};
 /**
  * The browser switch places its thumb by start offsets, which react-native-web resolves against the nearest
  * `dir` above it: the switch lays out left to right inside a box of its own, as on the phones.
@@ -46,16 +49,18 @@ const browserLtrBox: Record<string, string> = Platform.OS === 'web' ? { dir: 'lt
 /** The student's profile as the server keeps it, with the two notification channels to switch. */
 export function ProfilePage({ navigation }: Props) {
   const texts = useAppLocalizations();
-  const latest = useStream(bloc.profileStream);
+  // The profile of this screen's latest request: an older one's late answer or failure changes nothing.
+  const { latest, ask } = useAwaitedStream(bloc.profileStream);
   const alive = useStillShown();
   /** Channels whose change is on its way: a second tap on the same line waits for the answer. */
   const changing = useRef(new Set<NotificationChannel>());
 
-  useEffect(() => {
-    bloc.f_profile(navigation, () => undefined);
-  }, [navigation]);
+  const reload = useCallback(() => {
+    const request = ask();
+    bloc.f_profile(navigation, request.value, request.error);
+  }, [ask, navigation]);
 
-  const reload = () => bloc.f_profile(navigation, () => undefined);
+  useEffect(() => reload(), [reload]);
 
   const change = (type: NotificationChannel, shownOn: boolean) => {
     if (changing.current.has(type)) return;
@@ -73,7 +78,7 @@ export function ProfilePage({ navigation }: Props) {
       <ScreenTitleBar title={texts.trans('profileInfo')} onBack={() => navigation.goBack()} />
       {latest === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.appGreen} testID="profile-progress" />
+          <ActivityIndicator size="large" color={colors.appGreen} aria-label={texts.trans('loading')} testID="profile-progress" />
         </View>
       ) : latest.kind === 'error' ? (
         <ReloadPlaceHolder message={texts.trans('noConnection')} onReload={reload} />
@@ -167,42 +172,28 @@ function InfoItem({ title, value, testID }: { title: string; value: string | und
 }
 
 /**
- * A channel's line: the whole line is the tap target and asks for the opposite of what is shown; the
- * switch only shows the server's state and takes no touches of its own.
+ * A channel's line: the whole line is the switch, one focus stop that asks for the opposite of what is shown.
+ * The drawn switch only shows the server's state: it takes no touches, no focus and is no element for a
+ * screen reader of its own.
  */
 function SwitchItem({ title, on, testID, onPress }: { title: string; on: boolean; testID: string; onPress: () => void }) {
-  const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
   return (
     <View style={styles.line}>
-      <Pressable
-        style={styles.lineContent}
-        onPress={onPress}
-        testID={testID}
-        role="switch"
-        aria-label={title}
-        aria-checked={on}
-        aria-valuetext={texts.trans(on ? 'switchOn' : 'switchOff')}
-      >
+      <ChoicePressable style={styles.lineContent} onPress={onPress} testID={testID} role="switch" checked={on} accessibilityLabel={title}>
         <Text style={styles.switchTitle}>{title}</Text>
-        <View
-          style={styles.switchBox}
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          {...browserLtrBox}
-        >
+        <View style={styles.switchBox} pointerEvents="none" aria-hidden {...browserLtrBox}>
           <Switch
             value={on}
             onValueChange={() => undefined}
             trackColor={{ true: colors.appGreen, false: colors.placeholderGrey }}
             ios_backgroundColor={colors.placeholderGrey}
             thumbColor={colors.white}
-            {...browserThumb}
+            {...browserSwitch}
             testID={`${testID}-switch`}
           />
         </View>
-      </Pressable>
+      </ChoicePressable>
       <View style={[styles.divider, { width: width * 0.8 }]} />
     </View>
   );

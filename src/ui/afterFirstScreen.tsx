@@ -3,7 +3,6 @@ import type { ComponentProps, ComponentType } from 'react';
 
 type TracePage = typeof import('./MapPageTraceForTrips').MapPageTraceForTrips;
 let traceWithGestures: ComponentType<ComponentProps<TracePage>> | undefined;
-let rootLayers: ComponentType | undefined;
 
 /**
  * What the app shows after its first screen, out of the start-up code. The browser build fetches it as
@@ -41,21 +40,13 @@ export const afterFirstScreen = {
   get LoaderOverlay() {
     return (require('../widgets/HelperWigets') as typeof import('../widgets/HelperWigets')).LoaderOverlay;
   },
-  /** The root's dialog and toast layers. */
-  get RootLayers() {
-    if (rootLayers === undefined) {
-      const { DialogHost } = require('../widgets/DialogHost') as typeof import('../widgets/DialogHost');
-      const { ToastHost } = require('../platform/toastHost') as typeof import('../platform/toastHost');
-      rootLayers = function RootLayers() {
-        return (
-          <>
-            <DialogHost />
-            <ToastHost />
-          </>
-        );
-      };
-    }
-    return rootLayers;
+  /** The root's dialog layer. */
+  get DialogHost() {
+    return (require('../widgets/DialogHost') as typeof import('../widgets/DialogHost')).DialogHost;
+  },
+  /** The root's toasts, drawn in the region the root keeps for them. */
+  get Toasts() {
+    return (require('../widgets/ToastHost') as typeof import('../widgets/ToastHost')).Toasts;
   },
   get showUpdateDialog() {
     return (require('./items/AppDialog') as typeof import('./items/AppDialog')).showUpdateDialog;

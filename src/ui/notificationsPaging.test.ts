@@ -1,8 +1,9 @@
-import type { ResultCallback } from '../bloc/GeneralSingletoneBloc';
+import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneBloc';
 import { BroadcastStream } from '../bloc/streams';
 import { NotificationsModel } from '../models/NotificationsModel';
 import { readAnswer } from '../models/reading/testing';
-import { NotificationsPaging, originOf, sameOrigin, type NotificationsSource } from './notificationsPaging';
+import { headersFor } from '../resourse/requestRules';
+import { NotificationsPaging, type NotificationsSource } from './notificationsPaging';
 
 const BASE = 'https://demv.example/api/students';
 const pageUrl = (n: number) => `${BASE}/getNotifications?page=${n}`;
@@ -16,11 +17,11 @@ function page(ids: number[], next: unknown): NotificationsModel {
 /** Requests wait until the test answers them, delivered in the order the state streams object keeps. */
 class ScriptedSource implements NotificationsSource {
   readonly notificationsStream = new BroadcastStream<NotificationsModel | undefined>();
-  readonly requests: { url: string; callback: ResultCallback<NotificationsModel> }[] = [];
+  readonly requests: { url: string; callback: ResultCallback<NotificationsModel>; onFailure: FailureCallback }[] = [];
   private answered = 0;
 
-  f_getNotifications(_context: unknown, url: string, callback: ResultCallback<NotificationsModel>) {
-    this.requests.push({ url, callback });
+  f_getNotifications(_context: unknown, url: string, callback: ResultCallback<NotificationsModel>, onFailure: FailureCallback) {
+    this.requests.push({ url, callback, onFailure });
   }
 
   clearNotification() {
@@ -34,21 +35,28 @@ class ScriptedSource implements NotificationsSource {
   /** Answers the oldest request not answered yet (or the one at `index`). */
   answer(answer: NotificationsModel | Error, index = this.answered) {
     this.answered = Math.max(this.answered, index + 1);
-    const { callback } = this.requests[index];
-    if (answer instanceof Error) return this.notificationsStream.addError(answer);
+    const { callback, onFailure } = this.requests[index];
+    const fail = (error: unknown) => {
+      onFailure(error);
+      this.notificationsStream.addError(error);
+    };
+    if (answer instanceof Error) return fail(answer);
     try {
       callback(answer);
       this.notificationsStream.add(answer);
     } catch (error) {
-      this.notificationsStream.addError(error);
+      fail(error);
     }
   }
 }
 
+const listing = (source: ScriptedSource, log?: (line: string) => void) =>
+  new NotificationsPaging(source, { context: null, firstPageUrl: () => pageUrl(1), baseUrl: () => BASE, log });
+
 function setUp() {
   const source = new ScriptedSource();
   const log = jest.fn();
-  const paging = new NotificationsPaging(source, { context: null, firstPageUrl: () => pageUrl(1), baseUrl: () => BASE, log });
+  const paging = listing(source, log);
   paging.start();
   const ids = () => paging.current.items.map((item) => item.id);
   return { source, paging, log, ids };
@@ -92,6 +100,18 @@ describe('notification paging', () => {
     expect(paging.current).toMatchObject({ view: 'list', end: 'end' });
     expect(ids()).toEqual([1, 2]);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the server with its default port written', 'https://demv.example:443/api/students/getNotifications?page=2', true],
+    ['http:// at port 443 of the https:// server', 'http://demv.example:443/api/students/getNotifications?page=2', false],
+    ['another host', 'https://elsewhere.example/api/students/getNotifications?page=2', false],
+  ])('asks for a next page on %s exactly when the request core would send it the token', (_case, next, follows) => {
+    const { source, paging } = setUp();
+    source.answer(page([1], next));
+    paging.loadMore();
+    const headers = headersFor({ method: 'GET', url: next, token: 'tok-1', identifier: '', language: 'ar', tokenOrigins: [BASE], contentTypeOnGet: true });
+    expect([source.urls.includes(next), headers.Authorization !== undefined]).toEqual([follows, follows]);
   });
 
   it('ends at a server that repeats an earlier next page', () => {
@@ -156,6 +176,31 @@ describe('notification paging', () => {
     expect(source.urls).toEqual([pageUrl(1), pageUrl(2), pageUrl(1), pageUrl(2)]);
   });
 
+  it.each([
+    ['a refresh', (_source: ScriptedSource, shown: NotificationsPaging) => {
+      shown.refresh();
+      return shown;
+    }],
+    ['the screen closing and opening again', (source: ScriptedSource, shown: NotificationsPaging) => {
+      shown.stop();
+      const again = listing(source);
+      again.start();
+      return again;
+    }],
+  ])('a late failure of a page asked for before %s leaves the newer list as it is', (_case, reopen) => {
+    const { source, paging } = setUp();
+    source.answer(page([1], pageUrl(2)));
+    paging.loadMore();
+    const shown = reopen(source, paging);
+    source.answer(page([5, 6], null), 2);
+    expect(shown.current.view).toBe('list');
+
+    // The earlier page-2 request fails only now, as one without an answer within its time limit does.
+    source.answer(new Error('no answer in time'), 1);
+    expect(shown.current).toMatchObject({ view: 'list', end: 'end' });
+    expect(shown.current.items.map((item) => item.id)).toEqual([5, 6]);
+  });
+
   it('a page without its data record counts as a failed request', () => {
     const { source, paging } = setUp();
     source.answer(readAnswer(NotificationsModel.fromJson, '{"error_code": 0}'));
@@ -169,21 +214,5 @@ describe('notification paging', () => {
     paging.loadMore();
     paging.refresh();
     expect(source.urls).toEqual([pageUrl(1)]);
-  });
-});
-
-describe('originOf', () => {
-  it.each([
-    ['https://Demv.Example/api', { scheme: 'https', host: 'demv.example', port: '443' }],
-    ['HTTP://127.0.0.1:8101/api', { scheme: 'http', host: '127.0.0.1', port: '8101' }],
-    ['http://[::1]:80/x', { scheme: 'http', host: '[::1]', port: '80' }],
-    ['ftp://demv.example/x', undefined],
-    ['demv.example/x', undefined],
-  ])('%s', (url, origin) => {
-    expect(originOf(url)).toEqual(origin);
-  });
-
-  it('takes a default port as the same origin as the explicit one', () => {
-    expect(sameOrigin('https://demv.example:443/a', 'https://demv.example/b')).toBe(true);
   });
 });

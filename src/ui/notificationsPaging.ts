@@ -1,7 +1,9 @@
-import type { ResultCallback } from '../bloc/GeneralSingletoneBloc';
+import { AwaitedRequest, type AwaitedOutcome } from '../bloc/awaitedRequest';
+import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneBloc';
 import type { BroadcastStream, StreamEvent } from '../bloc/streams';
 import type { NotificationItem, NotificationsModel } from '../models/NotificationsModel';
 import type { RequestContext } from '../resourse/API_Provider';
+import { sameOrigin } from '../resourse/requestRules';
 
 /** What the notifications screen shows below its title bar. */
 export type NotificationsView = 'loading' | 'failed' | 'list';
@@ -21,7 +23,12 @@ export interface NotificationsPagingState {
 /** The part of the state streams object that the listing uses. */
 export interface NotificationsSource {
   readonly notificationsStream: BroadcastStream<NotificationsModel | undefined>;
-  f_getNotifications(context: RequestContext, url: string, callback: ResultCallback<NotificationsModel>): void;
+  f_getNotifications(
+    context: RequestContext,
+    url: string,
+    callback: ResultCallback<NotificationsModel>,
+    onFailure: FailureCallback,
+  ): void;
   clearNotification(): void;
 }
 
@@ -34,45 +41,15 @@ export interface NotificationsPagingOptions {
   log?: (line: string) => void;
 }
 
-type Origin = { scheme: string; host: string; port: string };
-
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/**
- * Scheme, host and port of an absolute http(s) address, read the way a browser and the native HTTP
- * clients read them (user info dropped, a backslash ends the host); undefined for anything else.
- */
-export function originOf(url: string): Origin | undefined {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(url);
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  if (DEFAULT_PORTS[scheme] === undefined) return undefined;
-  const hostAndPort = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const parts = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostAndPort);
-  if (!parts || parts[1] === '') return undefined;
-  const port = parts[2] === undefined || parts[2] === '' ? DEFAULT_PORTS[scheme] : String(Number(parts[2]));
-  return { scheme, host: parts[1].toLowerCase(), port };
-}
-
-export function sameOrigin(a: string, b: string): boolean {
-  const first = originOf(a);
-  const second = originOf(b);
-  return (
-    first !== undefined &&
-    second !== undefined &&
-    first.scheme === second.scheme &&
-    first.host === second.host &&
-    first.port === second.port
-  );
-}
-
 type NextStep = { kind: 'end' } | { kind: 'wait' } | { kind: 'fail'; reason: string } | { kind: 'load'; url: string };
 
 /**
  * The notification listing of one notifications screen: the first page, then each next page when the
  * end of the list comes into view. A next-page address is followed only on the current server's
  * origin (the request carries the student's token) and only once per listing; one request is in flight
- * at a time, and a refresh drops whatever the listing had asked for before.
+ * at a time, and a refresh drops whatever the listing had asked for before. The shared stream also
+ * carries the outcomes of requests of an earlier listing or of a screen closed meanwhile: the listing
+ * acts only on the answer or failure of the request it is waiting for.
  */
 export class NotificationsPaging {
   private state: NotificationsPagingState = { view: 'loading', items: [], end: 'end', listShown: 0 };
@@ -80,12 +57,10 @@ export class NotificationsPaging {
   private stopFollowing: (() => void) | undefined;
   private stopped = false;
 
-  /** Counts listings: answers to requests of an earlier listing are ignored. */
-  private listing = 0;
+  /** The page request waited for; outcomes of earlier ones (a refresh, another screen) are passed over. */
+  private readonly awaited = new AwaitedRequest<NotificationsModel | undefined>();
   private requested = new Set<string>();
   private inFlight = false;
-  /** The pages this listing accepted, so that the stream's pages of an earlier listing are told apart. */
-  private accepted = new WeakSet<NotificationsModel>();
   private latestPage: NotificationsModel | undefined;
   private endLogged: NotificationsModel | undefined;
 
@@ -142,46 +117,56 @@ export class NotificationsPaging {
         return;
       case 'load': {
         this.requested.add(step.url);
-        this.inFlight = true;
-        const listing = this.listing;
-        this.source.f_getNotifications(this.options.context, step.url, (page) => this.onPage(listing, page, false));
+        this.request(step.url, false);
         this.update({ end: this.endOf() });
       }
     }
   }
 
   private loadFirstPage(): void {
-    this.listing += 1;
-    const listing = this.listing;
     const url = this.options.firstPageUrl();
     this.requested = new Set([url]);
-    this.accepted = new WeakSet();
     this.latestPage = undefined;
+    this.request(url, true);
+  }
+
+  private request(url: string, first: boolean): void {
     this.inFlight = true;
-    this.source.f_getNotifications(this.options.context, url, (page) => this.onPage(listing, page, true));
+    const awaited = this.awaited.next();
+    this.source.f_getNotifications(
+      this.options.context,
+      url,
+      (page) => this.onPage(awaited, page, first),
+      (error) => {
+        if (this.stopped || !awaited.isLatest) return;
+        this.inFlight = false;
+        awaited.error(error);
+      },
+    );
   }
 
   /** The callback of a page request; runs before the page reaches the stream. */
-  private onPage(listing: number, page: NotificationsModel, first: boolean): void {
-    if (this.stopped || listing !== this.listing) return;
+  private onPage(awaited: AwaitedOutcome<NotificationsModel | undefined>, page: NotificationsModel, first: boolean): void {
+    if (this.stopped || !awaited.isLatest) return;
     this.inFlight = false;
-    // Without its data record the answer counts as a failed request: the stream then carries the error.
+    // Without its data record the answer counts as a failed request: the failure callback and the stream hear of it.
     if (page.data === undefined) throw new Error('The notification page has no data record');
-    this.accepted.add(page);
+    awaited.value(page);
     this.latestPage = page;
     const list = page.data.data ?? [];
     this.update({ items: first ? list : [...this.state.items, ...list] });
   }
 
   private onStreamEvent(event: StreamEvent<NotificationsModel | undefined>): void {
-    if (event.kind === 'error') {
-      this.inFlight = false;
-      this.update({ view: 'failed' });
-    } else if (event.value === undefined) {
+    if (event.kind === 'value' && event.value === undefined) {
       this.update({ view: 'loading' });
-    } else if (this.accepted.has(event.value)) {
-      const listShown = this.state.view === 'list' ? this.state.listShown : this.state.listShown + 1;
-      this.update({ view: 'list', listShown, end: this.endOf() });
+    } else if (this.awaited.owns(event)) {
+      if (event.kind === 'error') {
+        this.update({ view: 'failed' });
+      } else {
+        const listShown = this.state.view === 'list' ? this.state.listShown : this.state.listShown + 1;
+        this.update({ view: 'list', listShown, end: this.endOf() });
+      }
     }
   }
 

@@ -11,7 +11,8 @@ export type RootStackParamList = {
   BusPage: undefined;
   MapPageTraceForTrips: { trip: Trip };
   ManageTripsPage: undefined;
-  NotificationsPage: undefined;
+  /** `tapped` counts taps on a notification while the inbox is open: each one refreshes it. */
+  NotificationsPage: { tapped?: number } | undefined;
   ProfilePage: undefined;
   ChangeLanguagePage: undefined;
   /** The transparent loader layer. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { resetFakes } from '../../jest/harness/fakes';
 import { LocalizationProvider } from '../Localization';
 import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { urlLauncher } from '../platform/fakes/urlLauncher';
@@ -21,8 +22,7 @@ afterEach(() => {
   act(() => {
     while (openDialogCount() > 0) closeDialog();
   });
-  urlLauncher.reset();
-  deviceInfo.reset();
+  resetFakes();
 });
 
 describe('confirmation AppDialog', () => {

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../Localization';
 import { AppTextStyle } from '../helper/AppTextStyle';
 import { colors } from '../helper/theme';
 import { CustomAppButton } from './CustomAppButton';
-import { DialogSurface, useDialogClose } from './DialogHost';
+import { DialogSurface, useDialogClose, useDialogLabel } from './DialogHost';
+import { FOCUSED_UNDERLINE_WIDTH, useFocusIndicator } from './useFocusIndicator';
 
 /** Holds the text of the dialog's optional input, for the caller to read afterwards. */
 export class TextEditingController {
@@ -33,13 +34,20 @@ export interface AppDialogProps {
 export function AppDialog({ message, onDone, onCancel, doneText, controller, showInput = false }: AppDialogProps) {
   const texts = useAppLocalizations();
   const close = useDialogClose();
+  const label = useDialogLabel();
+  const { focused, focusHandlers } = useFocusIndicator();
+  // The browser names the dialog itself; on phones the screen reader starts at the question, which says it all.
+  const spokenMessage = Platform.OS === 'web' ? undefined : label;
   return (
     <DialogSurface style={styles.surface} testID="confirmation-dialog">
-      <Text style={[AppTextStyle.smallBlackThin, styles.message]}>{message}</Text>
+      <Text style={[AppTextStyle.smallBlackThin, styles.message]} accessibilityLabel={spokenMessage} testID="dialog-message">
+        {message}
+      </Text>
       {showInput && (
         <TextInput
           testID="dialog-input"
-          style={styles.input}
+          style={[styles.input, focused && styles.focusedInput]}
+          {...focusHandlers}
           secureTextEntry
           autoFocus
           defaultValue={controller?.text}
@@ -87,6 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.inputGrey,
   },
+  focusedInput: { borderBottomWidth: FOCUSED_UNDERLINE_WIDTH, borderBottomColor: colors.focusGreen },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },
   label: { textAlign: 'center' },

@@ -1,16 +1,12 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { renderStack } from '../../jest/harness/screens';
 import { bundledLocalizations, LocalizationProvider } from '../Localization';
 import { AppConstant } from '../helper/AppConstant';
+import { navigatorKey } from '../helper/navigatorKey';
 import { colors } from '../helper/theme';
 import { CoverWidget, helper, LoaderOverlay, MainButton, SearchWidget } from './HelperWigets';
 
@@ -28,10 +24,8 @@ function hostParent(element: ReactTestInstance): ReactTestInstance {
 }
 
 describe('loader overlay', () => {
-  const Stack = createNativeStackNavigator();
   let home: Navigation;
   let trace: Navigation;
-  const root = createNavigationContainerRef();
 
   function Home({ navigation }: { navigation: Navigation }) {
     home = navigation;
@@ -42,16 +36,11 @@ describe('loader overlay', () => {
     return <Text>trace</Text>;
   }
 
-  function renderStack() {
-    render(
-      <NavigationContainer ref={root}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Trace" component={Trace} />
-          <Stack.Screen name="loader" component={LoaderOverlay} options={{ presentation: 'transparentModal', animation: 'none' }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+  function showTrace() {
+    renderStack({
+      screens: { Home, Trace, loader: { component: LoaderOverlay, options: { presentation: 'transparentModal', animation: 'none' } } },
+      language: 'en',
+    });
     act(() => home.navigate('Trace'));
   }
 
@@ -83,13 +72,13 @@ describe('loader overlay', () => {
   });
 
   it('a hide without a show pops nothing', () => {
-    renderStack();
+    showTrace();
     act(() => helper.hideLoaderWidget(trace));
     expect(routeNames()).toEqual(['Home', 'Trace']);
   });
 
   it('show pushes the loader over the calling screen; hide pops just that layer', async () => {
-    renderStack();
+    showTrace();
     await show();
     expect(AppConstant.isLoaderShown).toBe(true);
     expect(routeNames()).toEqual(['Home', 'Trace', 'loader']);
@@ -101,9 +90,9 @@ describe('loader overlay', () => {
   });
 
   it('back on the loader clears the flag, so a later hide does nothing', async () => {
-    renderStack();
+    showTrace();
     await show();
-    act(() => root.goBack()); // the system back acts on the top layer
+    act(() => navigatorKey.goBack()); // the system back acts on the top layer
     expect(routeNames()).toEqual(['Home', 'Trace']);
     expect(AppConstant.isLoaderShown).toBe(false);
 
@@ -112,14 +101,14 @@ describe('loader overlay', () => {
   });
 
   it('a UI restart while the loader is up leaves no flag behind, so the next hide pops no screen', async () => {
-    renderStack();
+    showTrace();
     await show();
     screen.unmount();
     expect(AppConstant.isLoaderShown).toBe(false);
   });
 
   it('two shows push two layers; one hide pops the top one, a second hide nothing', async () => {
-    renderStack();
+    showTrace();
     await show();
     await show();
     expect(routeNames()).toEqual(['Home', 'Trace', 'loader', 'loader']);

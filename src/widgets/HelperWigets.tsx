@@ -14,6 +14,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { useAppLocalizations, useStartTextAlign } from '../Localization';
@@ -22,6 +23,7 @@ import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import type { BorderSide } from './CustomAppButton';
 import { pressFeedback } from './pressFeedback';
+import { FOCUSED_UNDERLINE_WIDTH, useFocusIndicator } from './useFocusIndicator';
 import { useLoopingProgress } from './useLoopingProgress';
 
 /** What screens hand to the builders: their React Navigation `navigation` object. */
@@ -67,14 +69,28 @@ export function RippleLoader({ size }: { size: number }) {
 }
 
 /**
- * The loader layer, route "loader": transparent, it swallows every tap on the screen beneath and
- * leaves only with back (which clears the loader flag) or `hideLoaderWidget`.
+ * The loader's look: the ripple on a transparent layer that swallows every tap on what lies beneath;
+ * screen readers hear that the app is busy.
  */
-export function LoaderOverlay({ navigation }: { navigation: Pick<NavigationProp<ParamListBase>, 'addListener'> }) {
+export function LoaderLayer({ style }: { style?: StyleProp<ViewStyle> }) {
   const { width } = useWindowDimensions();
   const busyText = useAppLocalizations().trans('loading');
   // Phones' screen readers say at once that the app is busy; in the browser they find the named progress bar.
   useEffect(() => AccessibilityInfo.announceForAccessibility(busyText), [busyText]);
+  return (
+    <View style={[styles.loaderLayer, style]} aria-busy testID="loader-overlay">
+      <View role="progressbar" aria-label={busyText} aria-live="polite" accessible testID="loader-progress">
+        <RippleLoader size={width * 0.6} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The loader layer, route "loader": over the whole screen, it leaves only with back (which clears the
+ * loader flag) or `hideLoaderWidget`.
+ */
+export function LoaderOverlay({ navigation }: { navigation: Pick<NavigationProp<ParamListBase>, 'addListener'> }) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
@@ -89,13 +105,7 @@ export function LoaderOverlay({ navigation }: { navigation: Pick<NavigationProp<
     },
     [],
   );
-  return (
-    <View style={styles.loaderLayer} aria-busy testID="loader-overlay">
-      <View role="progressbar" aria-label={busyText} aria-live="polite" accessible testID="loader-progress">
-        <RippleLoader size={width * 0.6} />
-      </View>
-    </View>
-  );
+  return <LoaderLayer />;
 }
 
 export interface SearchWidgetProps {
@@ -111,10 +121,11 @@ export interface SearchWidgetProps {
 export function SearchWidget({ focusNode, icon, onChanged, reachable = true }: SearchWidgetProps) {
   const texts = useAppLocalizations();
   const textAlign = useStartTextAlign('input');
+  const { focused, focusHandlers } = useFocusIndicator();
   return (
     <View style={styles.row} testID="search-widget">
       <MaterialIcons name={icon} size={24} color={colors.white} style={styles.rowIcon} />
-      <View style={styles.inputBox}>
+      <View style={[styles.inputBox, focused && styles.focusedBox]} testID="search-box">
         <TextInput
           ref={focusNode}
           testID="search-input"
@@ -125,6 +136,7 @@ export function SearchWidget({ focusNode, icon, onChanged, reachable = true }: S
           autoCorrect={false}
           underlineColorAndroid={colors.transparent}
           onChangeText={onChanged}
+          {...focusHandlers}
           focusable={reachable}
           accessibilityLabel={texts.trans('SearchVehicle')}
         />
@@ -189,7 +201,7 @@ export function FilerWidget({ title, icon, onTap, testID = 'filer-widget', acces
   const textAlign = useStartTextAlign('text');
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, styles.filerRow]}
       onPress={onTap}
       testID={testID}
       accessibilityRole="button"
@@ -284,10 +296,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 12, paddingVertical: 8 },
   rowIcon: { marginEnd: 10 },
   inputBox: { flex: 1, height: 40, borderRadius: 5, backgroundColor: colors.white15, justifyContent: 'center', paddingHorizontal: 10 },
-  // No focus ring: the box itself shows where the input is. Browsers draw one by default, and their
-  // "auto" ring ignores a zero width, so the style is set too.
+  // While the input has the focus the box gets a dark green underline in place of the browser's ring, whose
+  // "auto" style ignores a zero width, so the style is set too.
   input: { flex: 1, color: colors.white, fontSize: 15, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  filerBox: { flexDirection: 'row', alignItems: 'center' },
+  focusedBox: { borderBottomWidth: FOCUSED_UNDERLINE_WIDTH, borderBottomColor: colors.focusGreen },
+  // Two selectors share a bar that has its own padding: little room around the titles.
+  filerRow: { paddingHorizontal: 4 },
+  filerBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   filerTitle: { flex: 1, color: colors.white, fontSize: 15 },
   mainButton: { maxWidth: '100%', borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },
   mainButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },

@@ -83,7 +83,7 @@ export function lazyScreen<M, P extends object>(module: LaterModule<M>, pick: (e
         {failed ? (
           <ReloadLayout message={texts.trans('noConnection')} onReload={retry} icon={<Text style={styles.glyph}>{'\u21bb'}</Text>} />
         ) : (
-          <ActivityIndicator color={colors.appGreen} size="large" testID="lazy-screen-loading" />
+          <ActivityIndicator color={colors.appGreen} size="large" aria-label={texts.trans('loading')} testID="lazy-screen-loading" />
         )}
       </View>
     );

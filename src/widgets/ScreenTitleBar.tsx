@@ -5,13 +5,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, useTextDirection } from '../Localization';
 import { colors } from '../helper/theme';
+import { OfflineNotice } from './OfflineNotice';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const BAR_HEIGHT = 56;
 
-/** The green title bar of a screen opened on top of another: back, the title, and actions at its end. */
-export function ScreenTitleBar({ title, onBack, actions }: { title: string; onBack: () => void; actions?: ReactNode }) {
+type TitleBarProps = { title: string; onBack: () => void; actions?: ReactNode };
+
+/** The green title bar of a screen opened on top of another, and under it the offline notice. */
+export function ScreenTitleBar(props: TitleBarProps) {
+  return (
+    <>
+      <TitleBar {...props} />
+      <OfflineNotice />
+    </>
+  );
+}
+
+/** Back, the title, and actions at its end. */
+function TitleBar({ title, onBack, actions }: TitleBarProps) {
   const texts = useAppLocalizations();
   const direction = useTextDirection();
   const insets = useSafeAreaInsets();

@@ -1,18 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  BackHandler,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations, useTextDirection } from '../Localization';
 import { colors } from '../helper/theme';
+import { keyboardFocus } from '../platform/keyboardFocus';
 
 const SLIDE_MS = 250;
 /** Widest a side menu gets; on narrow screens it leaves 56 of the screen uncovered. */
@@ -22,7 +13,8 @@ const SCRIM = '#00000080';
 /**
  * A panel that slides in from the start side (the right in Arabic) over a dimmed screen.
  * A tap on the dimmed part, the back button, Escape or the screen reader's escape gesture closes it.
- * For a screen reader it is modal: the focus moves into it, and the caller hides the screen beneath.
+ * It is modal: the focus moves to its first entry and stays in it, and goes back to where it was when it
+ * closes; for the phones' screen readers the caller hides the screen beneath.
  */
 export function SideMenu({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
   const { width: screenWidth } = useWindowDimensions();
@@ -59,20 +51,14 @@ export function SideMenu({ open, onClose, children }: { open: boolean; onClose: 
     return () => subscription.remove();
   }, [open, onClose]);
 
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
   useEffect(() => {
     if (!open || !mounted) return;
-    if (Platform.OS === 'web') {
-      // The browser has no back button of its own here: Escape closes the menu, as it does a dialog.
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') onClose();
-      };
-      (menu.current as unknown as HTMLElement | null)?.focus();
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    // Phones move the screen reader's focus into the menu; iOS then keeps it there (the menu is modal).
-    if (menu.current) AccessibilityInfo.sendAccessibilityEvent(menu.current, 'focus');
-  }, [open, mounted, onClose]);
+    return keyboardFocus.holdInLayer(menu.current, { onEscape: () => closeRef.current() });
+  }, [open, mounted]);
 
   if (!mounted) return null;
   const hiddenX = direction === 'rtl' ? width : -width;
@@ -86,27 +72,31 @@ export function SideMenu({ open, onClose, children }: { open: boolean; onClose: 
       role="dialog"
       // On its way out it is no longer there for a screen reader.
       aria-modal={open}
+      // React Native passes no aria-modal of a plain view on to iOS.
+      accessibilityViewIsModal={open}
       aria-hidden={!open}
       aria-label={texts.trans('menu')}
       onAccessibilityEscape={onClose}
       tabIndex={-1}
       testID="side-menu"
     >
+      {/* Placed by left/right, as its slide is a physical offset too; read and focused before the dimmed part. */}
+      <Animated.View
+        style={[styles.panel, direction === 'rtl' ? styles.right : styles.left, { width, transform: [{ translateX }] }]}
+        testID="side-menu-panel"
+      >
+        {children}
+      </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
+        {/* Not a focus stop: Escape closes the menu from the keyboard. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           testID="menu-scrim"
           accessibilityRole="button"
           accessibilityLabel={texts.trans('closeMenu')}
+          tabIndex={-1}
         />
-      </Animated.View>
-      {/* Placed by left/right, as its slide is a physical offset too. */}
-      <Animated.View
-        style={[styles.panel, direction === 'rtl' ? styles.right : styles.left, { width, transform: [{ translateX }] }]}
-        testID="side-menu-panel"
-      >
-        {children}
       </Animated.View>
     </View>
   );
@@ -114,7 +104,7 @@ export function SideMenu({ open, onClose, children }: { open: boolean; onClose: 
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: SCRIM },
-  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.white, elevation: 16 },
+  panel: { position: 'absolute', top: 0, bottom: 0, zIndex: 1, backgroundColor: colors.white, elevation: 16 },
   // The menu takes the focus when it opens; it is no field, so no focus ring.
   noFocusRing: { outlineStyle: 'solid', outlineWidth: 0 },
   left: { left: 0 },

@@ -22,13 +22,15 @@ export interface SlidingTopBarProps {
   style: StyleProp<ViewStyle>;
   testID: string;
   children: ReactNode;
+  /** Hears the bar's laid-out height. */
+  onBarHeight?: (height: number) => void;
 }
 
 /**
  * A band at the top of a body that glides at constant speed between its place and above the body. Hidden, it
  * takes no touches and is out of the screen reader's reach.
  */
-export function SlidingTopBar({ shown, bodyHeight = 0, hiddenExtra = 0, style, testID, children }: SlidingTopBarProps) {
+export function SlidingTopBar({ shown, bodyHeight = 0, hiddenExtra = 0, style, testID, children, onBarHeight }: SlidingTopBarProps) {
   const [frame, setFrame] = useState({ body: bodyHeight, bar: FIRST_BAR_HEIGHT });
   const [position] = useState(() => new Animated.Value(shown ? 1 : 0));
 
@@ -67,6 +69,7 @@ export function SlidingTopBar({ shown, bodyHeight = 0, hiddenExtra = 0, style, t
         onLayout={(event: LayoutChangeEvent) => {
           const bar = event.nativeEvent.layout.height;
           setFrame((current) => (current.bar === bar ? current : { ...current, bar }));
+          onBarHeight?.(bar);
         }}
       >
         {children}

@@ -83,6 +83,13 @@ export function useDialogClose(): (result?: unknown) => void {
   return useContext(DialogCloseContext);
 }
 
+export const DialogLabelContext = createContext<string | undefined>(undefined);
+
+/** Inside a dialog: what a screen reader calls it, when its opener named it. */
+export function useDialogLabel(): string | undefined {
+  return useContext(DialogLabelContext);
+}
+
 function subscribe(subscriber: () => void): () => void {
   subscribers.add(subscriber);
   return () => {

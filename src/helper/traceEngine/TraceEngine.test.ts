@@ -1,19 +1,20 @@
 import { myLocation } from './myLocation';
 import { clampLatitude, position, wrapLongitude } from './positions';
 import { engineHarness, normalArrow, redArrow, settle, traceAnswer, vehicle } from './testing';
-import { TRIP_MARKER_ID } from './TraceEngine';
+import { OUT_OF_DATE_OPACITY, TRIP_MARKER_ID, vehicleMarkerId } from './TraceEngine';
 
 const ids = (markers: readonly { id: string }[]) => markers.map((marker) => marker.id);
+const v = vehicleMarkerId;
 
 describe('positions', () => {
   it.each([
-    [95, 190, 90, -170],
-    [-91, -190, -90, 170],
-    [33.5, 180, 33.5, -180],
-    [10, 540, 10, -180],
-    [10, -180, 10, -180],
-    [0, 359.5, 0, -0.5],
-  ])('(%p, %p) is drawn at (%p, %p)', (lat, lng, drawnLat, drawnLng) => {
+    ['beyond the north pole and east of the date line', 95, 190, 90, -170],
+    ['beyond the south pole and west of the date line', -91, -190, -90, 170],
+    ['on the date line, taken as its western side', 33.5, 180, 33.5, -180],
+    ['one and a half turns east', 10, 540, 10, -180],
+    ['on the western side of the date line already', 10, -180, 10, -180],
+    ['just short of a full turn east', 0, 359.5, 0, -0.5],
+  ])('%s: (%p, %p) is drawn at (%p, %p)', (_case, lat, lng, drawnLat, drawnLng) => {
     expect(position(lat, lng)).toEqual({ latitude: drawnLat, longitude: drawnLng });
     expect(clampLatitude(lat)).toBe(drawnLat);
     expect(wrapLongitude(lng)).toBeCloseTo(drawnLng, 9);
@@ -22,13 +23,13 @@ describe('positions', () => {
 
 describe('reading a trace item', () => {
   it.each([
-    ['lat', { lat: 'x33' }],
-    ['lat', { lat: '' }],
-    ['lng', { lng: '36,2' }],
-    ['angle', { angle: undefined }],
-    ['speed', { speed: '4.5' }],
-    ['speed', { speed: undefined }],
-  ])('refuses a bad %s', (field, change) => {
+    ['lat', 'with a letter before the number', { lat: 'x33' }],
+    ['lat', 'that is empty', { lat: '' }],
+    ['lng', 'with a decimal comma', { lng: '36,2' }],
+    ['angle', 'that is absent', { angle: undefined }],
+    ['speed', 'that is not whole', { speed: '4.5' }],
+    ['speed', 'that is absent', { speed: undefined }],
+  ])('refuses "%s" %s', (field, _case, change) => {
     expect(() => myLocation.fromTraceItem('10', { ...vehicle(33.5, 36.3), ...change })).toThrow(new RegExp(`"${field}"`));
   });
 
@@ -44,53 +45,70 @@ describe('trace engine', () => {
     const h = engineHarness();
     h.engine.start();
     expect(h.requests.map((r) => r.id)).toEqual(['7']);
+    expect(h.engine.loading).toBe(true);
     await h.reply(0, traceAnswer([]));
     expect(ids(h.engine.markerList)).toEqual([TRIP_MARKER_ID]);
     expect(h.toasts).toEqual(['«noBusFound»']);
-    expect(h.loader).toEqual(['hide']);
+    expect(h.engine.loading).toBe(false);
     h.tick();
     await h.reply(1, traceAnswer([]));
     expect(h.toasts).toHaveLength(1);
   });
 
-  it('one vehicle: its marker beside the trip pin, the camera on the trip; from the third point it follows only in follow mode', async () => {
+  it('the first answer of a trip brings the no-bus message even when earlier polls failed', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, new Error('no connection'));
+    h.tick();
+    await h.reply(1, traceAnswer([]));
+    expect(h.toasts).toEqual(['«noBusFound»']);
+  });
+
+  it('one vehicle: its marker beside the trip pin, an arrow lying flat that cannot be dragged', async () => {
     const h = engineHarness();
     h.engine.start();
     await h.reply(0, traceAnswer([['10', vehicle(33.51, 36.29, 25, 45, 'Bus 1')]], { lat: 33.6, lng: 36.4 }));
     const [bus, pin] = h.engine.markerList;
     expect(bus).toMatchObject({
-      id: '10',
+      id: v('10'),
       position: { latitude: 33.51, longitude: 36.29 },
       rotation: 45,
       icon: normalArrow,
       anchor: { x: 0.5, y: 0.5 },
       flat: true,
+      draggable: false,
+      opacity: 1,
       infoWindow: { title: 'Bus 1 (25 kph)', anchor: { x: 0.5, y: 0.5 } },
       accessibilityLabel: 'Bus 1, 25 km/h',
     });
-    expect(pin).toMatchObject({ id: TRIP_MARKER_ID, anchor: { x: 0.5, y: 1 }, flat: false, infoWindow: { title: '«trip»' } });
-    expect(h.camera).toEqual([{ target: { latitude: 33.6, longitude: 36.4 }, zoom: 15, bearing: 0, tilt: 0 }]);
-
-    h.engine.toggleFollow();
-    for (const [poll, lat] of [[1, 33.52], [2, 33.53], [3, 33.54]]) {
+    expect(pin).toMatchObject({ id: TRIP_MARKER_ID, anchor: { x: 0.5, y: 1 }, flat: false, draggable: false, infoWindow: { title: '«trip»' } });
+    for (const poll of [1, 2, 3]) {
       h.tick();
-      await h.reply(poll, traceAnswer([['10', vehicle(lat, 36.29)]], { lat: 33.6, lng: 36.4 }));
+      await h.reply(poll, traceAnswer([['10', vehicle(33.51 + poll / 100, 36.29)]]));
     }
-    // Points 2 moved the camera; 3 and 4 did not, follow mode being off.
-    expect(h.camera).toHaveLength(2);
-    expect(ids(h.engine.markerList)).toEqual(['10', TRIP_MARKER_ID]);
+    expect(ids(h.engine.markerList)).toEqual([v('10'), TRIP_MARKER_ID]);
     expect(h.engine.polylineSet).toMatchObject([{ id: '10', pointCount: 4, color: '#5CB38E', width: 2 }]);
-    h.engine.toggleFollow();
-    h.tick();
-    await h.reply(4, traceAnswer([['10', vehicle(33.55, 36.29)]]));
-    expect(h.camera).toHaveLength(3);
   });
 
   it.each([
-    ['0', redArrow],
-    ['-3', redArrow],
-    ['1', normalArrow],
-  ])('speed %s draws the %o arrow', async (speed, icon) => {
+    ['the trip pin’s old id', ['123', '10']],
+    ['the trip pin’s id', ['trip', '10']],
+    ['a vehicle marker’s id', ['vehicle:10', '10']],
+  ])('a vehicle keyed like %s keeps its own marker beside the pin', async (_case, keys) => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer(keys.map((key, i) => [key, vehicle(33.5 + i / 100, 36.3)])));
+    const shown = ids(h.engine.markerList);
+    expect(shown).toHaveLength(keys.length + 1);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown.filter((id) => id === TRIP_MARKER_ID)).toHaveLength(1);
+  });
+
+  it.each([
+    ['0', 'red', redArrow],
+    ['-3', 'red', redArrow],
+    ['1', 'normal', normalArrow],
+  ])('speed %s draws the %s arrow', async (speed, _name, icon) => {
     const h = engineHarness();
     h.engine.start();
     await h.reply(0, traceAnswer([['10', { ...vehicle(33.5, 36.3), speed }]]));
@@ -103,7 +121,7 @@ describe('trace engine', () => {
     await h.reply(0, traceAnswer([['10', vehicle(33.5, 36.3)]]));
     h.tick();
     await h.reply(1, traceAnswer([['10', vehicle(33.5, 36.3)]]));
-    expect(ids(h.engine.markerList)).toEqual(['10', TRIP_MARKER_ID]);
+    expect(ids(h.engine.markerList)).toEqual([v('10'), TRIP_MARKER_ID]);
     expect(h.engine.pathsByKey.get('10')).toEqual([position(33.5, 36.3), position(33.5, 36.3)]);
   });
 
@@ -111,11 +129,11 @@ describe('trace engine', () => {
     const h = engineHarness();
     h.engine.start();
     await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3, 0)], ['B', vehicle(33.5, 36.3, 0)]]));
-    expect(ids(h.engine.markerList)).toEqual(['A', 'B', TRIP_MARKER_ID]);
+    expect(ids(h.engine.markerList)).toEqual([v('A'), v('B'), TRIP_MARKER_ID]);
     const first = h.engine.markerList;
     h.tick();
     await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3, 0)], ['B', vehicle(33.6, 36.3, 30)]]));
-    expect(ids(h.engine.markerList)).toEqual(['A', 'B', TRIP_MARKER_ID]);
+    expect(ids(h.engine.markerList)).toEqual([v('A'), v('B'), TRIP_MARKER_ID]);
     expect(h.engine.markerList[1].position).toEqual({ latitude: 33.6, longitude: 36.3 });
     expect(first[1].position).toEqual({ latitude: 33.5, longitude: 36.3 });
   });
@@ -126,11 +144,11 @@ describe('trace engine', () => {
     await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', { ...vehicle(33.5, 36.3), lat: 'north' }], ['C', vehicle(33.5, 36.3)]]));
     expect([...h.engine.locationsByKey.keys()]).toEqual(['A']);
     expect(h.engine.keys).toEqual(['A', 'B', 'C']);
-    expect(h.loader).toEqual(['hide']);
+    expect(h.engine.loading).toBe(false);
     expect(h.logs.some((parts) => String(parts[1]).includes('"lat"'))).toBe(true);
     h.tick();
     await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.5, 36.3)], ['C', vehicle(33.5, 36.3)]]));
-    expect(ids(h.engine.markerList)).toEqual(['A', 'B', 'C', TRIP_MARKER_ID]);
+    expect(ids(h.engine.markerList)).toEqual([v('A'), v('B'), v('C'), TRIP_MARKER_ID]);
   });
 
   it('a latitude of 95 is drawn at 90 and a longitude of 190 at -170', async () => {
@@ -199,9 +217,11 @@ describe('trace engine', () => {
     await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3)]]));
     expect(h.engine.markerList).toEqual([]);
     expect(h.requests.map((r) => r.id)).toEqual(['7', '7', '9']);
+    expect(h.engine.loading).toBe(true);
     await h.reply(2, traceAnswer([]));
-    expect(h.toasts).toEqual([]);
-    expect(h.loader).toEqual(['show', 'hide']);
+    // A trip without buses says so after a switch as well.
+    expect(h.toasts).toEqual(['«noBusFound»']);
+    expect(h.engine.loading).toBe(false);
   });
 
   it('failed polls change nothing but the freshness; three in a row are stale, the next good answer is fresh', async () => {
@@ -221,13 +241,26 @@ describe('trace engine', () => {
     expect(h.engine.freshness()).toEqual({ lastAnswerAt: 1_020_000, failedPolls: 0, stale: false });
   });
 
+  it('a trip switch while the trace is stale starts the new trip fresh', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
+    for (const poll of [1, 2, 3]) {
+      h.tick();
+      await h.reply(poll, new Error('no connection'));
+    }
+    expect(h.engine.freshness().stale).toBe(true);
+    h.engine.switchTrip({ tripId: 9, tripName: 'Other' });
+    expect(h.engine.freshness()).toEqual({ lastAnswerAt: undefined, failedPolls: 0, stale: false });
+  });
+
   it('an answer without the trip position counts as a failed poll', async () => {
     const h = engineHarness();
     h.engine.start();
     const { TraceTripsModel } = jest.requireActual('../../models/traceTripsModel');
     await h.reply(0, new TraceTripsModel({ data: undefined }));
     expect(h.engine.markerList).toEqual([]);
-    expect(h.loader).toEqual([]);
+    expect(h.engine.loading).toBe(true);
     expect(h.engine.freshness().failedPolls).toBe(1);
   });
 
@@ -238,7 +271,8 @@ describe('trace engine', () => {
     await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
     expect(ids(h.engine.markerList)).toEqual([TRIP_MARKER_ID]);
     expect(h.engine.pathsByKey.get('A')).toHaveLength(1);
-    expect(h.camera).toEqual([]);
+    // Only the answer's placing of the trip in view; the point itself moved nothing.
+    expect(h.camera).toEqual([{ target: position(33.5, 36.3), zoom: 15, bearing: 0, tilt: 0 }]);
   });
 
   it('a closed screen polls no more and ignores late answers', async () => {
@@ -278,5 +312,166 @@ describe('trace engine', () => {
     await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]]));
     h.engine.markerList[0].onPress?.();
     expect(h.vehicleTaps).toBe(1);
+  });
+});
+
+describe('camera', () => {
+  const trip = { lat: 33.6, lng: 36.4 };
+  const placed = { target: position(trip.lat, trip.lng), zoom: 15, bearing: 0, tilt: 0 };
+
+  /** An engine whose first answer, with vehicle A, has been handled; the camera moves since then. */
+  async function opened(follow: boolean) {
+    const h = engineHarness();
+    h.engine.start();
+    if (!follow) h.engine.toggleFollow();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]], trip));
+    const first = h.camera.splice(0);
+    let poll = 1;
+    const answer = async (vehicles: Parameters<typeof traceAnswer>[0], at = trip) => {
+      h.tick();
+      await h.reply(poll++, traceAnswer(vehicles, at));
+    };
+    return { h, first, answer };
+  }
+
+  it('places the trip in view once when the screen opens, at zoom 15, with follow on or off', async () => {
+    for (const follow of [true, false]) {
+      const { first } = await opened(follow);
+      expect(first[0]).toEqual(placed);
+    }
+  });
+
+  it('follow on: every new point moves the camera to the trip, keeping the zoom the student has', async () => {
+    const { h, answer } = await opened(true);
+    await answer([['A', vehicle(33.51, 36.3)], ['B', vehicle(33.7, 36.1)]]);
+    expect(h.camera).toEqual([{ target: placed.target }, { target: placed.target }]);
+  });
+
+  it('follow off: no point moves the camera, a new vehicle’s first ones and those after a resume included', async () => {
+    const { h, answer } = await opened(false);
+    await answer([['A', vehicle(33.51, 36.3)], ['B', vehicle(33.7, 36.1)]]);
+    h.emitLifecycle('paused');
+    h.emitLifecycle('resumed');
+    await h.reply(h.requests.length - 1, traceAnswer([['A', vehicle(33.52, 36.3)], ['C', vehicle(33.8, 36.1)]], trip));
+    expect(h.camera).toEqual([]);
+  });
+
+  it('a trip switch places the new trip in view once, also with follow off and without buses', async () => {
+    const { h } = await opened(false);
+    h.engine.switchTrip({ tripId: 9 });
+    await h.reply(h.requests.length - 1, traceAnswer([], { lat: 34.1, lng: 36.9 }));
+    h.tick();
+    await h.reply(h.requests.length - 1, traceAnswer([], { lat: 34.1, lng: 36.9 }));
+    expect(h.camera).toEqual([{ target: position(34.1, 36.9), zoom: 15, bearing: 0, tilt: 0 }]);
+  });
+
+  it('a vehicle picked before a trip switch is forgotten: the camera goes to the new trip and follows it', async () => {
+    const { h } = await opened(true);
+    const a = h.engine.vehicles()[0];
+    h.engine.pickVehicle(a.key, a.newest!);
+    h.camera.length = 0;
+    h.engine.switchTrip({ tripId: 9 });
+    expect([h.engine.pickedKey, h.engine.pickedLocation]).toEqual([undefined, undefined]);
+    // The new trip has a vehicle under the same key, elsewhere.
+    await h.reply(h.requests.length - 1, traceAnswer([['A', vehicle(34.2, 36.8)]], { lat: 34.1, lng: 36.9 }));
+    expect(h.camera.map((move) => move.target)).toEqual([position(34.1, 36.9), position(34.1, 36.9)]);
+  });
+
+  it('a pan or zoom by the student turns follow off for good, and no point moves the camera back', async () => {
+    const { h, answer } = await opened(true);
+    const redraws = jest.fn();
+    h.engine.subscribe(redraws);
+    h.engine.onUserMovedMap();
+    expect(h.engine.animateWithTrace).toBe(false);
+    expect(redraws).toHaveBeenCalled();
+    h.engine.onUserMovedMap();
+    expect(h.engine.animateWithTrace).toBe(false);
+    await answer([['A', vehicle(33.51, 36.3)]]);
+    expect(h.camera).toEqual([]);
+    // Follow switched on again: the next point moves the camera, at the student's zoom.
+    h.engine.toggleFollow();
+    await answer([['A', vehicle(33.52, 36.3)]]);
+    expect(h.camera).toEqual([{ target: placed.target }]);
+  });
+
+  it('a move due before the map is ready is made once it is', async () => {
+    const h = engineHarness();
+    h.engine.mapController = undefined;
+    h.engine.start();
+    await h.reply(0, traceAnswer([], trip));
+    expect(h.camera).toEqual([]);
+    h.engine.onMapCreated({ animateCamera: (move) => h.camera.push(move) });
+    expect(h.camera).toEqual([placed]);
+  });
+
+  it('the picked vehicle and go-to-trip move the camera with follow off too', async () => {
+    const { h } = await opened(false);
+    const a = h.engine.vehicles()[0];
+    h.engine.pickVehicle(a.key, a.newest!);
+    h.engine.goToTrip();
+    expect(h.camera.map((move) => move.target)).toEqual([position(33.5, 36.3), placed.target]);
+  });
+});
+
+describe('vehicles that drop out of the answers', () => {
+  async function twoBuses() {
+    const h = engineHarness();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3, 30, 90, 'Bus A')], ['B', vehicle(33.7, 36.1, 30, 90, 'Bus B')]]));
+    let poll = 1;
+    const answer = async (vehicles: Parameters<typeof traceAnswer>[0]) => {
+      h.tick();
+      h.advanceClock(5000);
+      await h.reply(poll++, traceAnswer(vehicles));
+    };
+    const busB = () => h.engine.markerList.find((marker) => marker.id === v('B'))!;
+    return { h, answer, busB };
+  }
+
+  it('a vehicle missing from three answers in a row is faded where it was last seen, saying how long ago', async () => {
+    const { h, answer, busB } = await twoBuses();
+    const onlyA: Parameters<typeof traceAnswer>[0] = [['A', vehicle(33.5, 36.3)]];
+    await answer(onlyA);
+    await answer(onlyA);
+    expect(busB().opacity).toBe(1);
+    expect(h.engine.outOfDate().size).toBe(0);
+    await answer(onlyA);
+    expect(busB()).toMatchObject({
+      opacity: OUT_OF_DATE_OPACITY,
+      position: position(33.7, 36.1),
+      infoWindow: { title: 'Bus B («lastSeenSecondsAgo»)' },
+    });
+    expect(h.engine.outOfDate()).toEqual(new Map([['B', 1_000_000]]));
+    // Still in the vehicle picker's list.
+    expect(h.engine.vehicles().map((entry) => entry.key)).toEqual(['A', 'B']);
+    await answer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.71, 36.1, 30, 90, 'Bus B')]]);
+    expect(busB()).toMatchObject({ opacity: 1, infoWindow: { title: 'Bus B (30 kph)' } });
+    expect(h.engine.outOfDate().size).toBe(0);
+  });
+
+  it('an answer that failed, or one that stopped at a bad item, is not an answer without the vehicle', async () => {
+    const { h, answer, busB } = await twoBuses();
+    for (let i = 0; i < 3; i++) {
+      h.tick();
+      await h.reply(h.requests.length - 1, new Error('no connection'));
+    }
+    expect(busB().opacity).toBe(1);
+    for (let i = 0; i < 2; i++) await answer([['A', vehicle(33.5, 36.3)]]);
+    // The third answer names B but cannot be read at its item: B's position is still not new.
+    await answer([['A', vehicle(33.5, 36.3)], ['B', { ...vehicle(33.7, 36.1), lat: 'north' }]]);
+    expect(busB().opacity).toBe(OUT_OF_DATE_OPACITY);
+  });
+
+  it('the picked vehicle that dropped out is no longer followed, and the student is told', async () => {
+    const { h, answer } = await twoBuses();
+    const b = h.engine.vehicles()[1];
+    h.engine.pickVehicle(b.key, b.newest!);
+    for (let i = 0; i < 3; i++) await answer([['A', vehicle(33.5, 36.3)]]);
+    expect(h.toasts).toEqual(['«pickedBusLost»']);
+    expect(h.engine.pickedLocation).toBeUndefined();
+    h.camera.length = 0;
+    await answer([['A', vehicle(33.5, 36.3)]]);
+    expect(h.camera.map((move) => move.target)).toEqual([position(33.5, 36.3)]);
+    expect(h.toasts).toHaveLength(1);
   });
 });

@@ -1,19 +1,29 @@
 import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
 import type { TraceTripsModel, tripTraceItem } from '../../models/traceTripsModel';
 import type { Trip } from '../../models/TripsModel';
-import type { Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../platform/types';
+import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../platform/types';
+import { ageText, LAST_SEEN_AGO } from './ageText';
 import { myLocation } from './myLocation';
 import { position } from './positions';
 
 export const POLL_PERIOD_MS = 5000;
 export const CAMERA_ZOOM = 15;
-/** Id of the trip pin, the same for every trip. */
-export const TRIP_MARKER_ID = '123';
-export const ARROW_ICON_PX = 45;
+/** Id of the trip pin, the same for every trip; no vehicle's marker id can take this form. */
+export const TRIP_MARKER_ID = 'trip';
+/** Size of an arrow on the screen, in points. */
+export const ARROW_ICON_PT = 45;
 export const PATH_COLOR = '#5CB38E';
 export const PATH_WIDTH = 2;
 /** Failed polls in a row after which the trace counts as stale. */
 export const STALE_AFTER_FAILURES = 3;
+/** Answers in a row without a vehicle after which it is shown as out of date. */
+export const OUT_OF_DATE_AFTER_ANSWERS = 3;
+export const OUT_OF_DATE_OPACITY = 0.4;
+
+/** Marker id of a vehicle: its key in its own name space, apart from the trip pin's. */
+export function vehicleMarkerId(key: string): string {
+  return `vehicle:${key}`;
+}
 
 export const DEFAULT_TRIP_POSITION: LatLng = { latitude: 34.519153, longitude: 36.294593 };
 
@@ -26,15 +36,13 @@ export interface ArrowIcons {
 export interface TraceEngineDeps {
   /** Asks the server for the trip's trace; `handler` hears `val` or `error`. */
   getTraceTrips(id: string, handler: ValErrorCallback<TraceTripsModel>): void;
-  /** The red and the normal arrow, 45 × 45. */
+  /** The red and the normal arrow, 45 × 45 points. */
   arrowIcons(): Promise<ArrowIcons>;
   /** Localised text of a key. */
   trans(key: string): string;
   /** The label a screen reader reads for a vehicle marker. */
   vehicleLabel(name: string, speed: number): string;
   showToast(text: string): void;
-  showLoader(): void;
-  hideLoader(): void;
   /** A vehicle marker was tapped. */
   onVehicleTap(): void;
   lifecycle: Lifecycle;
@@ -50,6 +58,12 @@ export interface TraceContent {
   polylines: readonly MapPolyline[];
 }
 
+/** When a vehicle was last in an answer, and in how many answers in a row it has been missing since. */
+interface Sighting {
+  lastSeenAt: number;
+  missed: number;
+}
+
 /** How fresh the trace is, for the freshness chip. */
 export interface Freshness {
   /** When the newest good answer came; undefined before the first. */
@@ -62,6 +76,10 @@ export interface Freshness {
  * The live trace of one trip: polls the server every 5 seconds while shown and in the foreground, keeps
  * every position received per vehicle since the last clear, and turns them into markers, paths and
  * camera moves. Plain TypeScript: the screen renders `content()` and calls the operations.
+ *
+ * The camera moves by itself only to place the trip in view when the screen opens and after a trip
+ * switch; with follow on, each new point moves it to the followed vehicle (or the trip) at the zoom the
+ * student has. A pan or zoom by the student turns follow off.
  */
 export class TraceEngine {
   trip: Trip;
@@ -73,12 +91,21 @@ export class TraceEngine {
   private vehicleMarkers = new Map<string, MapMarker>();
   private tripMarker: MapMarker | undefined;
   private paths = new Map<string, MapPolyline>();
+  private sightings = new Map<string, Sighting>();
   tripPosition: LatLng = DEFAULT_TRIP_POSITION;
   pickedLocation: myLocation | undefined;
   /** The vehicle that was picked: the camera follows its newest position. */
   pickedKey: string | undefined;
   animateWithTrace = true;
   pollCount = 0;
+  /** From the opening and from each trip switch until the trip's first answer is handled. */
+  loading = true;
+  /** The next answer handled is the trip's first: without vehicles it brings the no-bus message. */
+  private firstAnswerDue = false;
+  /** The camera has been placed on the trip since the opening or the last switch. */
+  private cameraPlaced = false;
+  /** A move that came before the map was ready, made once it is. */
+  private pendingMove: CameraMove | undefined;
   private pollTimer: unknown;
   /** Polls numbered below this started before the last restart: their answers are stale. */
   private firstPollOfRun = 1;
@@ -139,6 +166,7 @@ export class TraceEngine {
     if (this.unsubscribeLifecycle) return;
     // A screen shown again after a close (React runs effects twice in development) starts afresh.
     this.closed = false;
+    this.beginTrip();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => {
       if (this.closed) return;
       this.clearMap();
@@ -222,12 +250,19 @@ export class TraceEngine {
       flat: false,
       draggable: false,
       zIndex: 0,
+      opacity: 1,
       infoWindow: { title: this.deps.trans('trip'), anchor: { x: 0.5, y: 0.0 } },
       accessibilityLabel: this.deps.trans('trip'),
     };
+    this.loading = false;
+    if (this.firstAnswerDue && this.keys.length === 0) this.deps.showToast(this.deps.trans('noBusFound'));
+    this.firstAnswerDue = false;
+    if (!this.cameraPlaced) {
+      this.cameraPlaced = true;
+      this.animateCamera(this.tripPosition.latitude, this.tripPosition.longitude);
+    }
     this.redraw();
-    if (this.keys.length === 0 && this.pollCount < 2) this.deps.showToast(this.deps.trans('noBusFound'));
-    this.deps.hideLoader();
+    const taken = new Set<string>();
     for (let i = 0; i < this.keys.length; i++) {
       const key = this.keys[i];
       let location: myLocation;
@@ -235,7 +270,7 @@ export class TraceEngine {
         location = myLocation.fromTraceItem(key, trace.get(key)!);
       } catch (failure) {
         this.deps.log('Trace answer handled up to a bad item', failure);
-        return;
+        break;
       }
       let list = this.locationsByKey.get(key);
       if (!list) {
@@ -243,8 +278,45 @@ export class TraceEngine {
         this.locationsByKey.set(key, list);
       }
       list.push(location);
+      taken.add(key);
+      this.sightings.set(key, { lastSeenAt: this.lastAnswerAt, missed: 0 });
       void this.addPoint(key, i);
     }
+    this.noteMissingVehicles(taken);
+  }
+
+  /** Vehicles this answer brought no position of: after three answers in a row they show as out of date. */
+  private noteMissingVehicles(taken: ReadonlySet<string>): void {
+    for (const [key, sighting] of this.sightings) {
+      if (taken.has(key)) continue;
+      sighting.missed++;
+      if (sighting.missed < OUT_OF_DATE_AFTER_ANSWERS) continue;
+      this.fadeVehicle(key, sighting);
+      if (key === this.pickedKey) {
+        const name = this.pickedLocation?.deviceName ?? '';
+        this.pickedKey = undefined;
+        this.pickedLocation = undefined;
+        this.deps.showToast(this.deps.trans('pickedBusLost').replace('{name}', name));
+      }
+      this.redraw();
+    }
+  }
+
+  /** The vehicle's marker, faded where it was last seen, saying how long ago that was. */
+  private fadeVehicle(key: string, sighting: Sighting): void {
+    const id = vehicleMarkerId(key);
+    const marker = this.vehicleMarkers.get(id);
+    const list = this.locationsByKey.get(key);
+    const newest = list?.[list.length - 1];
+    if (!marker || !newest) return;
+    const name = newest.deviceName ?? '';
+    const lastSeen = ageText((textKey) => this.deps.trans(textKey), this.deps.now() - sighting.lastSeenAt, LAST_SEEN_AGO);
+    this.vehicleMarkers.set(id, {
+      ...marker,
+      opacity: OUT_OF_DATE_OPACITY,
+      infoWindow: { ...marker.infoWindow, title: `${name} (${lastSeen})` },
+      accessibilityLabel: `${name}, ${lastSeen}`,
+    });
   }
 
   private arrowIcons(): Promise<ArrowIcons> {
@@ -283,7 +355,7 @@ export class TraceEngine {
     if (!current || current.length === 0 || !currentPath) return;
     const newest = current[current.length - 1];
     this.addMarker(
-      key,
+      vehicleMarkerId(key),
       `${newest.deviceName ?? ''} (${newest._speed} kph)`,
       newest._lat,
       newest.long,
@@ -291,10 +363,7 @@ export class TraceEngine {
       newest._speed <= 0 ? icons.red : icons.normal,
       this.deps.vehicleLabel(newest.deviceName ?? '', newest._speed),
     );
-    if (current.length < 3 || this.animateWithTrace) {
-      const target = this.followTarget();
-      this.animateCamera(target.latitude, target.longitude);
-    }
+    if (this.animateWithTrace) this.moveCamera({ target: this.followTarget() });
     this.paths.set(key, {
       id: key,
       points: currentPath,
@@ -333,8 +402,10 @@ export class TraceEngine {
       rotation,
       anchor: { x: 0.5, y: 0.5 },
       flat: true,
-      draggable: true,
+      // A bus moved by hand would stay where the student dropped it until its next answer.
+      draggable: false,
       zIndex: 0,
+      opacity: 1,
       infoWindow: { title, anchor: { x: 0.5, y: 0.5 } },
       accessibilityLabel: accessibilityLabel ?? title,
       onPress: () => this.deps.onVehicleTap(),
@@ -347,9 +418,16 @@ export class TraceEngine {
     this.vehicleMarkers.set(marker.id, marker);
   }
 
+  /** Camera to a position at zoom 15, facing north. */
   animateCamera(latitude: number, longitude: number): void {
-    // A move due before the map is ready is skipped: the map then opens on its initial camera.
-    this.mapController?.animateCamera({ target: position(latitude, longitude), zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 });
+    this.moveCamera({ target: position(latitude, longitude), zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 });
+  }
+
+  /** A move due before the map is ready waits for it; a later move replaces it. */
+  private moveCamera(move: CameraMove): void {
+    if (this.closed) return;
+    if (this.mapController) this.mapController.animateCamera(move);
+    else this.pendingMove = move;
   }
 
   clearMap(): void {
@@ -358,10 +436,21 @@ export class TraceEngine {
     this.locationsByKey = new Map();
     this.paths = new Map();
     this.pathsByKey = new Map();
+    this.sightings = new Map();
   }
 
   onMapCreated(handle: MapViewHandle): void {
     this.mapController = handle;
+    const pending = this.pendingMove;
+    this.pendingMove = undefined;
+    if (pending) this.moveCamera(pending);
+  }
+
+  /** The student panned or zoomed the map: the camera is theirs, follow goes off. */
+  onUserMovedMap(): void {
+    if (this.closed || !this.animateWithTrace) return;
+    this.animateWithTrace = false;
+    this.redraw(true);
   }
 
   /** The markers and paths to show; the vehicles first, in the order they first appeared, then the trip pin. */
@@ -390,11 +479,18 @@ export class TraceEngine {
     };
   }
 
+  /** A trip's trace begins: the loader until its first answer, then the trip in view. */
+  private beginTrip(): void {
+    this.loading = true;
+    this.firstAnswerDue = true;
+    this.cameraPlaced = false;
+  }
+
   /** Follows another trip: the markers go and the trace starts afresh; the poll count goes on. */
   switchTrip(trip: Trip): void {
     if (this.closed) return;
     this.trip = trip;
-    this.deps.showLoader();
+    this.beginTrip();
     this.vehicleMarkers = new Map();
     this.tripMarker = undefined;
     this.pickedKey = undefined;
@@ -434,5 +530,14 @@ export class TraceEngine {
   /** The newest position of each vehicle, in the trace's order, for the vehicle picker. */
   vehicles(): { key: string; first: myLocation | undefined; newest: myLocation | undefined }[] {
     return [...this.locationsByKey].map(([key, list]) => ({ key, first: list[0], newest: list[list.length - 1] }));
+  }
+
+  /** When each out-of-date vehicle was last in an answer, by key. */
+  outOfDate(): Map<string, number> {
+    const result = new Map<string, number>();
+    for (const [key, sighting] of this.sightings) {
+      if (sighting.missed >= OUT_OF_DATE_AFTER_ANSWERS) result.set(key, sighting.lastSeenAt);
+    }
+    return result;
   }
 }

@@ -18,23 +18,23 @@ function marker(latitude: number, longitude: number, rotation = 0, icon = normal
 
 describe('gliding markers', () => {
   it.each([
-    ['a short move', marker(33.5, 36.3), marker(33.501, 36.3), true],
-    ['a turn on the spot', marker(33.5, 36.3, 10), marker(33.5, 36.3, 90), true],
-    ['no change', marker(33.5, 36.3), marker(33.5, 36.3), false],
-    ['a move longer than 400 m', marker(33.5, 36.3), marker(33.504, 36.3), false],
-    ['the first position after a clear', undefined, marker(33.5, 36.3), false],
-    ['the trip pin', marker(33.5, 36.3, 0, undefined as never), { ...marker(33.501, 36.3), icon: undefined }, false],
-  ])('%s glides: %p', (_case, from, to, glides) => {
+    ['a short move', true, marker(33.5, 36.3), marker(33.501, 36.3)],
+    ['a turn on the spot', true, marker(33.5, 36.3, 10), marker(33.5, 36.3, 90)],
+    ['no change', false, marker(33.5, 36.3), marker(33.5, 36.3)],
+    ['a move longer than 400 m', false, marker(33.5, 36.3), marker(33.504, 36.3)],
+    ['the first position after a clear', false, undefined, marker(33.5, 36.3)],
+    ['the trip pin', false, marker(33.5, 36.3, 0, undefined as never), { ...marker(33.501, 36.3), icon: undefined }],
+  ])('%s glides: %p', (_case, glides, from, to) => {
     expect(shouldGlide(from, to)).toBe(glides);
   });
 
   it.each([
-    [350, 10, 0.5, 0],
-    [10, 350, 0.5, 0],
-    [90, 200, 0.5, 145],
-    [300, 20, 0.25, 320],
-    [0, 0, 0.7, 0],
-  ])('turns from %p to %p the short way: at %p it points %p', (from, to, t, heading) => {
+    ['clockwise across north', 350, 10, 0.5, 0],
+    ['anticlockwise across north', 10, 350, 0.5, 0],
+    ['clockwise, not across north', 90, 200, 0.5, 145],
+    ['clockwise across north, a quarter of the way', 300, 20, 0.25, 320],
+    ['not at all when the heading stays', 0, 0, 0.7, 0],
+  ])('turns %s: from %p to %p, at %p it points %p', (_case, from, to, t, heading) => {
     expect(turnBetween(from, to, t)).toBeCloseTo(heading, 9);
   });
 

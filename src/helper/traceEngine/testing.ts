@@ -1,8 +1,9 @@
+import { nextTurn } from '../../../jest/harness/wait';
 import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
 import { parseJsonObject } from '../../models/reading/jsonReader';
 import { TraceTripsModel } from '../../models/traceTripsModel';
 import { Trip } from '../../models/TripsModel';
-import type { CameraPosition, LifecycleState, MarkerIcon } from '../../platform/types';
+import type { CameraMove, LifecycleState, MarkerIcon } from '../../platform/types';
 import { TraceEngine, type ArrowIcons, type TraceEngineDeps } from './TraceEngine';
 
 export const redArrow: MarkerIcon = { name: 'red', png: new Uint8Array([1]) };
@@ -34,8 +35,7 @@ export function vehicle(lat: number, lng: number, speed = 30, angle = 90, name =
 export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezzeh loop' })) {
   const requests: { id: string; reply: ValErrorCallback<TraceTripsModel> }[] = [];
   const toasts: string[] = [];
-  const loader: ('show' | 'hide')[] = [];
-  const camera: CameraPosition[] = [];
+  const camera: CameraMove[] = [];
   const logs: unknown[][] = [];
   const lifecycleListeners = new Set<(state: LifecycleState) => void>();
   let intervals: (() => void)[] = [];
@@ -49,8 +49,6 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
     trans: (key) => `«${key}»`,
     vehicleLabel: (name, speed) => `${name}, ${speed} km/h`,
     showToast: (text) => toasts.push(text),
-    showLoader: () => loader.push('show'),
-    hideLoader: () => loader.push('hide'),
     onVehicleTap: () => vehicleTaps++,
     lifecycle: {
       subscribe(listener) {
@@ -75,7 +73,6 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
     engine,
     requests,
     toasts,
-    loader,
     camera,
     logs,
     get vehicleTaps() {
@@ -107,7 +104,5 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
   };
 }
 
-/** Lets the points of an answer, waiting for their icons, finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+/** Lets the points of an answer, waiting for their icons, finish: one turn of the event loop. */
+export const settle = nextTurn;

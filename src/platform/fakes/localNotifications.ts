@@ -1,15 +1,21 @@
-import type { LocalNotificationRequest, LocalNotifications, LocalNotificationSettings } from '../types';
+import type { AndroidNotificationDetails, LocalNotificationRequest, LocalNotifications, LocalNotificationSettings } from '../types';
 
 /** The device's notification area in memory: one entry per id, a new one replacing the one with the same id. */
 class FakeLocalNotifications implements LocalNotifications {
   readonly initializations: LocalNotificationSettings[] = [];
   /** Every request handed to `show`, in order. */
   readonly requests: LocalNotificationRequest[] = [];
+  /** The channels asked for with `ensureChannel`, in order. */
+  readonly channels: AndroidNotificationDetails[] = [];
   private readonly area = new Map<number, LocalNotificationRequest>();
 
   async initialize(settings: LocalNotificationSettings) {
     this.initializations.push(settings);
     return true;
+  }
+
+  async ensureChannel(android: AndroidNotificationDetails) {
+    this.channels.push(android);
   }
 
   async show(request: LocalNotificationRequest) {
@@ -35,6 +41,7 @@ class FakeLocalNotifications implements LocalNotifications {
   reset() {
     this.initializations.length = 0;
     this.requests.length = 0;
+    this.channels.length = 0;
     this.area.clear();
   }
 }

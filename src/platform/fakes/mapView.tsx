@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { CameraPosition, MapViewComponent, MapViewHandle, MapViewProps } from '../types';
+import type { CameraMove, MapViewComponent, MapViewHandle, MapViewProps } from '../types';
 
 /** Records what the screen handed to the map and every camera move, and draws the markers as texts. */
 class FakeMap {
   lastProps: MapViewProps | undefined;
-  readonly cameraMoves: CameraPosition[] = [];
+  readonly cameraMoves: CameraMove[] = [];
   readyCount = 0;
   /** Off: the map never reports ready, as before its first frame. */
   reportReady = true;

@@ -1,14 +1,18 @@
-import type { Toast } from '../types';
+import type { Toast, ToastPlacement } from '../types';
 
 class FakeToast implements Toast {
   readonly shown: string[] = [];
+  /** Where each toast of `shown` was asked to stand; undefined for the default place. */
+  readonly placements: (ToastPlacement | undefined)[] = [];
 
-  show(text: string) {
+  show(text: string, placement?: ToastPlacement) {
     this.shown.push(text);
+    this.placements.push(placement);
   }
 
   reset() {
     this.shown.length = 0;
+    this.placements.length = 0;
   }
 }
 

@@ -5,22 +5,35 @@ import { useAppLocalizations } from '../../Localization';
 import { dataStore } from '../../helper/DataStore';
 import { colors } from '../../helper/theme';
 import { universityImage } from '../../helper/universities';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { TitleBarButton } from '../../widgets/ScreenTitleBar';
 
 const APP_BAR_HEIGHT = 56;
 
-/** The bus screen's green bar: the menu, the app's name beside the university's logo, then search, notifications and refresh. */
-export function BusAppBar({
-  onMenu,
-  onSearch,
-  onNotifications,
-  onRefresh,
-}: {
+type BusAppBarProps = {
   onMenu: () => void;
   onSearch: () => void;
   onNotifications: () => void;
   onRefresh: () => void;
-}) {
+};
+
+/** The bus screen's green bar, and under it the offline notice. */
+export function BusAppBar(props: BusAppBarProps) {
+  return (
+    <>
+      <Bar {...props} />
+      <OfflineNotice />
+    </>
+  );
+}
+
+/** The menu, the app's name beside the university's logo, then search, notifications and refresh. */
+function Bar({
+  onMenu,
+  onSearch,
+  onNotifications,
+  onRefresh,
+}: BusAppBarProps) {
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const university = dataStore.university;

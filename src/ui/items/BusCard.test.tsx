@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { LocalizationProvider } from '../../Localization';
+import { renderStack } from '../../../jest/harness/screens';
 import { Trip } from '../../models/TripsModel';
+import type { RootStackParamList } from '../routes';
 import { BusCard, fitFontSize } from './BusCard';
 
 describe('fitFontSize', () => {
@@ -20,21 +20,12 @@ describe('fitFontSize', () => {
   });
 });
 
-const Stack = createNativeStackNavigator();
+function TracePage({ route }: NativeStackScreenProps<RootStackParamList, 'MapPageTraceForTrips'>) {
+  return <Text testID="trace-page">{route.params.trip.tripName}</Text>;
+}
 
 function showCard(trip: Trip) {
-  render(
-    <LocalizationProvider languageCode="en">
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Card">{() => <BusCard trip={trip} />}</Stack.Screen>
-          <Stack.Screen name="MapPageTraceForTrips">
-            {({ route }) => <Text testID="trace-page">{(route.params as { trip: Trip }).trip.tripName}</Text>}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </LocalizationProvider>,
-  );
+  renderStack({ screens: { Card: () => <BusCard trip={trip} />, MapPageTraceForTrips: TracePage }, language: 'en' });
 }
 
 const fontSizeOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize;

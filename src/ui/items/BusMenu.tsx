@@ -62,9 +62,11 @@ export function BusMenu({
             loggingOut ? (
               <View style={styles.menuIconBox}>
                 {/* iOS knows only its named sizes, whose small one is about 25 across. */}
+                {/* The entry says it is busy; the circle is only for the eye. */}
                 <ActivityIndicator
                   size={Platform.OS === 'ios' ? 'small' : 25}
                   color={colors.appGreen}
+                  aria-hidden
                   testID="logout-progress"
                 />
               </View>

@@ -4,23 +4,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../Localization';
 import { colors } from '../../helper/theme';
+import { ageText } from '../../helper/traceEngine/ageText';
 import type { Freshness } from '../../helper/traceEngine/TraceEngine';
+import { useAppForeground } from '../../widgets/useAppForeground';
 
-/** "Updated 8 s ago", in whole seconds below a minute, in whole minutes after. */
-export function ageText(trans: (key: string) => string, ageMs: number): string {
-  const seconds = Math.max(0, Math.floor(ageMs / 1000));
-  if (seconds < 60) return trans('updatedSecondsAgo').replace('{n}', String(seconds));
-  return trans('updatedMinutesAgo').replace('{n}', String(Math.floor(seconds / 60)));
-}
-
-/** How old the newest position is; a warning with a retry hint after three failed polls in a row. */
+/**
+ * How old the newest position is ("Updated 8 s ago"); a warning with a retry hint after three failed polls
+ * in a row. It counts the seconds only while the app is in the foreground.
+ */
 export function FreshnessChip({ freshness, now = Date.now }: { freshness: Freshness; now?: () => number }) {
   const texts = useAppLocalizations();
+  const foreground = useAppForeground();
   const [, setTick] = useState(0);
   useEffect(() => {
+    if (!foreground) return;
     const timer = setInterval(() => setTick((n) => n + 1), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [foreground]);
   if (freshness.lastAnswerAt === undefined && !freshness.stale) return null;
   const age = freshness.lastAnswerAt === undefined ? undefined : ageText((key) => texts.trans(key), now() - freshness.lastAnswerAt);
   const label = [age, freshness.stale ? texts.trans('traceRetrying') : undefined].filter(Boolean).join(' · ');

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../../Localization';
 import { colors } from '../../helper/theme';
 import type { MapType } from '../../platform/types';
+import { ChoicePressable } from '../../widgets/ChoicePressable';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,17 +39,17 @@ export function MapTypePanel({ current, onPick }: { current: MapStyle; onPick: (
 
 function _typeIcon(style: MapStyle, selected: boolean, label: string, onPick: (style: MapStyle) => void) {
   return (
-    <Pressable
+    <ChoicePressable
       key={style}
       testID={`map-type-${style}`}
-      accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      role="radio"
+      checked={selected}
       accessibilityLabel={label}
       onPress={() => onPick(style)}
       style={styles.button}
     >
       <MaterialIcons name={mapStyles[style].icon} size={30} color={colors.secondaryGrey} />
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations, useTextDirection } from '../../Localization';
+import { countedKey, useAppLocalizations, useLanguageCode, useTextDirection } from '../../Localization';
 import { colors } from '../../helper/theme';
 import { Utils } from '../../helper/Utils';
 import type { NotificationItem } from '../../models/NotificationsModel';
@@ -12,32 +12,35 @@ const MAX_DAYS_AGO = 28;
 
 /**
  * How long ago `createdAt` was, as the card shows it: "secondsAgo" under a minute, then minutes,
- * hours and up to 28 days, and the creation time as ISO 8601 text from 29 days on.
+ * hours and up to 28 days (a count, a space and the text for that count in `languageCode`), and the
+ * creation time as ISO 8601 text from 29 days on.
  */
-export function getDuration(createdAt: DateTime, now: DateTime, trans: (key: string) => string): string {
+export function getDuration(createdAt: DateTime, now: DateTime, trans: (key: string) => string, languageCode: string): string {
   const elapsed = Utils.getDif(createdAt, now);
   const minutes = elapsed.inMinutes;
   const hours = elapsed.inHours;
   const days = elapsed.inDays;
+  const counted = (count: number, key: string) => `${count} ${trans(countedKey(languageCode, key, count))}`;
   if (elapsed.inSeconds < 60) return trans('secondsAgo');
   if (minutes === 1) return trans('minuteAgo');
-  if (minutes < 60) return `${minutes} ${trans('minutesAgo')}`;
+  if (minutes < 60) return counted(minutes, 'minutesAgo');
   if (hours === 1) return trans('hourAgo');
-  if (hours <= 23) return `${hours} ${trans('hoursAgo')}`;
+  if (hours <= 23) return counted(hours, 'hoursAgo');
   if (days === 1) return trans('dayAgo');
-  if (days <= MAX_DAYS_AGO) return `${days} ${trans('daysAgo')}`;
+  if (days <= MAX_DAYS_AGO) return counted(days, 'daysAgo');
   return createdAt.toIso8601String();
 }
 
 /** One notification: title and how long ago on one line, the body under them. */
 export function NotificationCard({ notification, testID }: { notification: NotificationItem; testID?: string }) {
   const texts = useAppLocalizations();
+  const languageCode = useLanguageCode();
   const direction = useTextDirection();
   const textAlign = direction === 'rtl' ? 'right' : 'left';
   const trans = (key: string) => texts.trans(key);
   const { title = '', body = '', createdAt } = notification;
   // Computed when the card is built; it does not tick by itself.
-  const time = createdAt === undefined ? '' : getDuration(createdAt, DateTime.now(), trans);
+  const time = createdAt === undefined ? '' : getDuration(createdAt, DateTime.now(), trans, languageCode);
 
   return (
     <View
@@ -64,7 +67,8 @@ export function NotificationCard({ notification, testID }: { notification: Notif
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 4, marginHorizontal: 8, marginVertical: 4, padding: 12 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  title: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.black },
-  time: { fontSize: 12, color: colors.grey },
+  // May shrink below its longest word, which then wraps: a long title leaves the time in view.
+  title: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '700', color: colors.black },
+  time: { flexShrink: 0, fontSize: 12, color: colors.grey },
   body: { marginTop: 8, fontSize: 14, color: colors.black },
 });

@@ -1,0 +1,15 @@
+/** The text keys of an age: one with {n} seconds, one with {n} minutes. */
+export interface AgeKeys {
+  seconds: string;
+  minutes: string;
+}
+
+export const UPDATED_AGO: AgeKeys = { seconds: 'updatedSecondsAgo', minutes: 'updatedMinutesAgo' };
+export const LAST_SEEN_AGO: AgeKeys = { seconds: 'lastSeenSecondsAgo', minutes: 'lastSeenMinutesAgo' };
+
+/** "… 8 s ago" in whole seconds below a minute, "… 2 min ago" in whole minutes after. */
+export function ageText(trans: (key: string) => string, ageMs: number, keys: AgeKeys = UPDATED_AGO): string {
+  const seconds = Math.max(0, Math.floor(ageMs / 1000));
+  if (seconds < 60) return trans(keys.seconds).replace('{n}', String(seconds));
+  return trans(keys.minutes).replace('{n}', String(Math.floor(seconds / 60)));
+}

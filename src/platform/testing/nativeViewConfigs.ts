@@ -1,0 +1,107 @@
+/**
+ * What a native map component accepts on the platform the test runs for. Under the New Architecture a
+ * prop reaches native only when the component's view config declares it; React drops the others without
+ * a word. The configs are read as the phone builds get them:
+ *
+ * - components with a codegen spec (every map component on Android, the Google map view on iOS): the
+ *   spec's view config as the codegen Babel plugin writes it into the bundle, merged with the platform's
+ *   base view config, as React Native does at run time;
+ * - the iOS Google marker and path, which are classic view managers: the properties that the manager's
+ *   Objective-C source exports, on top of the base view's.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- the configs are modules of the platform under test, loaded as it resolves them */
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+export interface DeclaredProps {
+  /** Where the declaration was read, for the failure message. */
+  source: string;
+  attributes: ReadonlySet<string>;
+  /** Registration names of the events (`onPress`). */
+  events: ReadonlySet<string>;
+}
+
+interface ViewConfig {
+  uiViewClassName: string;
+  validAttributes: Record<string, unknown>;
+  bubblingEventTypes?: Record<string, { phasedRegistrationNames: { bubbled: string; captured: string } }>;
+  directEventTypes?: Record<string, { registrationName: string }>;
+}
+
+const mapsRoot = dirname(require.resolve('react-native-maps/package.json'));
+const reactNativeRoot = dirname(require.resolve('react-native/package.json'));
+
+function eventNames(config: Partial<ViewConfig>): string[] {
+  return [
+    ...Object.values(config.bubblingEventTypes ?? {}).flatMap((event) => Object.values(event.phasedRegistrationNames)),
+    ...Object.values(config.directEventTypes ?? {}).map((event) => event.registrationName),
+  ];
+}
+
+function declared(source: string, config: Partial<ViewConfig>, extra: { attributes?: string[]; events?: string[] } = {}): DeclaredProps {
+  return {
+    source,
+    attributes: new Set([...Object.keys(config.validAttributes ?? {}), ...(extra.attributes ?? [])]),
+    events: new Set([...eventNames(config), ...(extra.events ?? [])]),
+  };
+}
+
+/** The codegen view configs of the maps library, by native component name. */
+function codegenConfigs(): Map<string, { file: string; config: ViewConfig }> {
+  const specs = join(mapsRoot, 'src/specs');
+  const found = new Map<string, { file: string; config: ViewConfig }>();
+  for (const file of readdirSync(specs).filter((name) => name.startsWith('NativeComponent'))) {
+    // The codegen Babel plugin adds this export to every spec module, as it does in the app's bundle.
+    const config = (require(join(specs, file)) as { __INTERNAL_VIEW_CONFIG?: ViewConfig }).__INTERNAL_VIEW_CONFIG;
+    if (config) found.set(config.uiViewClassName, { file: `react-native-maps/src/specs/${file}`, config });
+  }
+  return found;
+}
+
+/** The properties an Objective-C view manager exports, with the event blocks among them. */
+export function exportedManagerProps(source: string): { attributes: string[]; events: string[] } {
+  const attributes: string[] = [];
+  const events: string[] = [];
+  for (const [, kind, name, rest] of source.matchAll(/RCT_(EXPORT|REMAP|CUSTOM)_VIEW_PROPERTY\(\s*(\w+)\s*,([^)]*)\)/g)) {
+    const type = kind === 'REMAP' ? rest.split(',').pop()!.trim() : rest.trim();
+    (/RCT(Bubbling|Direct)EventBlock/.test(type) ? events : attributes).push(name);
+  }
+  return { attributes, events };
+}
+
+/** What the named native component declares on this platform, or undefined when nothing is known of it. */
+export function declaredProps(componentName: string): DeclaredProps | undefined {
+  const { createViewConfig } = require('react-native/Libraries/NativeComponent/ViewConfig') as {
+    createViewConfig: (partial: ViewConfig) => ViewConfig;
+  };
+  const codegen = codegenConfigs().get(componentName);
+  if (codegen) return declared(codegen.file, createViewConfig(codegen.config));
+
+  const manager = join(mapsRoot, 'ios/AirGoogleMaps', `${componentName}Manager.m`);
+  let source: string;
+  try {
+    source = readFileSync(manager, 'utf8');
+  } catch {
+    return undefined;
+  }
+  // A classic manager inherits the base view's properties (RCTViewManager), which the base config mirrors.
+  const base = (require('react-native/Libraries/NativeComponent/PlatformBaseViewConfig') as { default: Partial<ViewConfig> }).default;
+  return declared(`react-native-maps/ios/AirGoogleMaps/${componentName}Manager.m`, base, exportedManagerProps(source));
+}
+
+/**
+ * The props for which the Android manager of a codegen component has a setter: the cases of its
+ * generated delegate, and those of the base view delegate it falls back to.
+ */
+export function androidSetters(componentName: string): ReadonlySet<string> {
+  const delegate = readFileSync(join(mapsRoot, 'android/src/main/java/com/facebook/react/viewmanagers', `${componentName}ManagerDelegate.java`), 'utf8');
+  const uimanager = join(reactNativeRoot, 'ReactAndroid/src/main/java/com/facebook/react/uimanager');
+  const viewProps = new Map(
+    [...readFileSync(join(uimanager, 'ViewProps.kt'), 'utf8').matchAll(/const val (\w+): String = "([^"]+)"/g)].map(([, constant, name]) => [constant, name]),
+  );
+  const baseCases = [...readFileSync(join(uimanager, 'BaseViewManagerDelegate.kt'), 'utf8').matchAll(/^\s*ViewProps\.(\w+)\s*->/gm)];
+  return new Set([
+    ...[...delegate.matchAll(/case "([^"]+)":/g)].map(([, name]) => name),
+    ...baseCases.map(([, constant]) => viewProps.get(constant)).filter((name) => name !== undefined),
+  ]);
+}

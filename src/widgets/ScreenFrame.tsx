@@ -1,0 +1,40 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { keyboardFocus } from '../platform/keyboardFocus';
+
+/** The main landmark of the page: each screen's content is inside one, for screen readers' landmark keys. */
+const mainLandmark: Record<string, string> = Platform.OS === 'web' ? { role: 'main' } : {};
+
+type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'addListener'>;
+
+/**
+ * What every screen of the stack is drawn in. When a screen opens the focus goes to its title, also when its
+ * code arrives only later; when the student comes back to it, to the control they left it from.
+ */
+export function ScreenFrame({ navigation, children }: { navigation: ScreenNavigation; children: ReactNode }) {
+  const root = useRef<View>(null);
+  useEffect(() => {
+    const focus = keyboardFocus.followScreen(root.current);
+    let shownBefore = false;
+    const stopListening = navigation.addListener('focus', () => {
+      if (shownBefore) focus.restore();
+      else focus.focusTitle();
+      shownBefore = true;
+    });
+    return () => {
+      stopListening();
+      focus.stop();
+    };
+  }, [navigation]);
+  return (
+    <View ref={root} style={styles.frame} {...mainLandmark}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
