@@ -37,9 +37,9 @@ const layers = [
 const upwardExceptions = {
   'src/bloc': {
     from: 'src/ui',
-    except: ['./items/AppDialog.tsx'],
+    except: ['./routes.ts'],
     message:
-      'The state streams object opens the update dialog (ui/items/AppDialog) when the server asks for an update; nothing else of ui/ is reached from bloc/.',
+      'The state streams object opens the update dialog when the server asks for an update; the dialog comes with the code after the first screen, loaded through `laterCode` of ui/routes. Nothing else of ui/ is reached from bloc/.',
   },
 };
 

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { bloc } from '../../bloc/GeneralSingletoneBloc';
 import { updateCheckArguments } from '../../helper/updateCheck';
+import { whenIdle } from '../../helper/whenIdle';
 import type { RequestContext } from '../../resourse/API_Provider';
 
 /**
@@ -11,14 +12,18 @@ import type { RequestContext } from '../../resourse/API_Provider';
 export function useUpdateCheck(context: RequestContext): void {
   useEffect(() => {
     let shown = true;
-    updateCheckArguments().then(({ version, platform }) => {
-      if (!shown) return;
-      bloc.f_checkForUpdate(context, version, platform, (needUpdate) => {
-        console.log(`Update check answered ${String(needUpdate)}`);
-      });
-    });
+    // Once the screen's first frames are drawn: the answer's reading keeps the first screen's entrance from its frames.
+    const cancel = whenIdle(() =>
+      updateCheckArguments().then(({ version, platform }) => {
+        if (!shown) return;
+        bloc.f_checkForUpdate(context, version, platform, (needUpdate) => {
+          console.log(`Update check answered ${String(needUpdate)}`);
+        });
+      }),
+    );
     return () => {
       shown = false;
+      cancel();
     };
     // Only when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
