@@ -57,6 +57,8 @@ export const colors = {
   focusGreen: greenSwatch[900],
   /** Black at 12%: a pressed button where there is no native ripple. */
   pressedShade: fromArgb(0x1f000000),
+  /** Black at 12%: the hairline between rows. */
+  divider: fromArgb(0x1f000000),
 } as const;
 
 /** Light theme only; primary is the green of the swatch. */

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppLocalizations, useAppLocalizations } from '../Localization';
@@ -15,7 +15,7 @@ import { toast } from '../platform/toast';
 import { AppDialog } from '../widgets/AppDialog';
 import { showDialog, type DialogHandle } from '../widgets/DialogHost';
 import { Entrance } from '../widgets/Entrance';
-import { RippleLoader } from '../widgets/HelperWigets';
+import { RippleLoader, type IconName } from '../widgets/HelperWigets';
 import { LoadingListPage } from '../widgets/LoadingListPage';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
@@ -23,7 +23,6 @@ import { TripItem } from './items/TripItem';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ManageTripsPage'>;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ENTRANCE_STAGGER_MS = 150;
 

@@ -34,7 +34,6 @@ export type NotificationChannel = 'notifications' | 'sms';
 const PICTURE_SIZE = 100;
 const PLACEHOLDER_FADE_OUT_MS = 300;
 const PICTURE_FADE_IN_MS = 700;
-const DIVIDER_COLOR = '#0000001F';
 /**
  * The browser switch takes the colour of its thumb when on separately. Its checkbox inside would be a focus
  * stop of its own: disabled, it is none, and with all colours given it keeps its look.
@@ -220,5 +219,5 @@ const styles = StyleSheet.create({
   switchTitle: { flex: 1, fontSize: 18, color: colors.black },
   // The browser switch places its thumb by left offsets, which a right-to-left parent would mirror.
   switchBox: { direction: 'ltr', transform: [{ scale: 0.7 }] },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginTop: 4 },
 });

@@ -19,3 +19,11 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+// The app's stack is the root of navigation: the container ref and `useNavigation` know its screens.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging needs an interface
+    interface RootParamList extends RootStackParamList {}
+  }
+}

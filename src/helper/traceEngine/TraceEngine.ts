@@ -2,6 +2,7 @@ import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
 import type { TraceTripsModel, tripTraceItem } from '../../models/traceTripsModel';
 import type { Trip } from '../../models/TripsModel';
 import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../platform/types';
+import { colors } from '../theme';
 import { ageText, LAST_SEEN_AGO } from './ageText';
 import { myLocation } from './myLocation';
 import { position } from './positions';
@@ -12,7 +13,7 @@ export const CAMERA_ZOOM = 15;
 export const TRIP_MARKER_ID = 'trip';
 /** Size of an arrow on the screen, in points. */
 export const ARROW_ICON_PT = 45;
-export const PATH_COLOR = '#5CB38E';
+export const PATH_COLOR = colors.appGreen;
 export const PATH_WIDTH = 2;
 /** Failed polls in a row after which the trace counts as stale. */
 export const STALE_AFTER_FAILURES = 3;

@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../Localization';
 import { colors } from '../../helper/theme';
 import type { MapType } from '../../platform/types';
 import { ChoicePressable } from '../../widgets/ChoicePressable';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../../widgets/HelperWigets';
 
 /** The map types of the trace map, in declaration order. */
 export enum MapStyle {
