@@ -1,6 +1,6 @@
 /** `npm run server`: the three university servers on their loopback ports, until interrupted. */
 import { startReferenceServers } from './referenceServers';
-import { describeServers, readSettings } from './settings';
+import { describeServers, explainListenFailure, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -10,6 +10,8 @@ async function main(): Promise<void> {
     latestVersion: settings.latestVersion,
     faultControls: settings.faultControls,
     log: (line) => console.log(line),
+  }).catch((error: unknown) => {
+    throw explainListenFailure(error, settings);
   });
   console.log('Varenta reference servers are running:');
   for (const line of describeServers(servers, settings.faultControls)) console.log(line);
