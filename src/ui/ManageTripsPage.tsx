@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppLocalizations, useAppLocalizations } from '../Localization';
+import { AppLocalizations, useAppLocalizations, type TextKey } from '../Localization';
 import { useAwaitedStream } from '../bloc/awaitedRequest';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { AppTextStyle } from '../helper/AppTextStyle';
@@ -30,7 +30,7 @@ const ENTRANCE_STAGGER_MS = 150;
 export const tripChanges = {
   remove: { question: 'areYouSureToDeleteThisTrip', type: '2', done: 'tripDeletedSuccessfully' },
   add: { question: 'areYouSureToAddThisTrip', type: '1', done: 'tripAddedSuccessfully' },
-} as const;
+} as const satisfies Record<string, { question: TextKey; type: string; done: TextKey }>;
 
 type Change = keyof typeof tripChanges;
 

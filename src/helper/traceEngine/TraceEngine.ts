@@ -1,3 +1,4 @@
+import type { Trans } from '../../Localization';
 import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
 import type { TraceTripsModel, tripTraceItem } from '../../models/traceTripsModel';
 import type { Trip } from '../../models/TripsModel';
@@ -40,7 +41,7 @@ export interface TraceEngineDeps {
   /** The red and the normal arrow, 45 × 45 points. */
   arrowIcons(): Promise<ArrowIcons>;
   /** Localised text of a key. */
-  trans(key: string): string;
+  trans: Trans;
   /** The label a screen reader reads for a vehicle marker. */
   vehicleLabel(name: string, speed: number): string;
   showToast(text: string): void;
@@ -297,7 +298,7 @@ export class TraceEngine {
         const name = this.pickedLocation?.deviceName ?? '';
         this.pickedKey = undefined;
         this.pickedLocation = undefined;
-        this.deps.showToast(this.deps.trans('pickedBusLost').replace('{name}', name));
+        this.deps.showToast(this.deps.trans('pickedBusLost', { name }));
       }
       this.redraw();
     }
@@ -311,7 +312,7 @@ export class TraceEngine {
     const newest = list?.[list.length - 1];
     if (!marker || !newest) return;
     const name = newest.deviceName ?? '';
-    const lastSeen = ageText((textKey) => this.deps.trans(textKey), this.deps.now() - sighting.lastSeenAt, LAST_SEEN_AGO);
+    const lastSeen = ageText(this.deps.trans, this.deps.now() - sighting.lastSeenAt, LAST_SEEN_AGO);
     this.vehicleMarkers.set(id, {
       ...marker,
       opacity: OUT_OF_DATE_OPACITY,
