@@ -18,7 +18,7 @@ import { Entrance } from '../widgets/Entrance';
 import { RippleLoader, type IconName } from '../widgets/HelperWigets';
 import { LoadingListPage } from '../widgets/LoadingListPage';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
-import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { BackButton, TitleBar } from '../widgets/TitleBar';
 import { TripItem } from './items/TripItem';
 import type { RootStackParamList } from './routes';
 
@@ -103,7 +103,7 @@ export function ManageTripsPage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="manage-trips-page">
-      <ScreenTitleBar title={texts.trans('manageTrips')} onBack={() => navigation.goBack()} />
+      <TitleBar leading={<BackButton onPress={() => navigation.goBack()} />} title={texts.trans('manageTrips')} />
       <View style={styles.body}>
         <View
           style={styles.content}

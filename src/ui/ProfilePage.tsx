@@ -23,7 +23,7 @@ import type { UpdateNotificationsModel } from '../models/UpdateNotificationsMode
 import { toast } from '../platform/toast';
 import { ChoicePressable } from '../widgets/ChoicePressable';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
-import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { BackButton, TitleBar } from '../widgets/TitleBar';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProfilePage'>;
@@ -74,7 +74,7 @@ export function ProfilePage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="profile-page">
-      <ScreenTitleBar title={texts.trans('profileInfo')} onBack={() => navigation.goBack()} />
+      <TitleBar leading={<BackButton onPress={() => navigation.goBack()} />} title={texts.trans('profileInfo')} />
       {latest === undefined ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.appGreen} aria-label={texts.trans('loading')} testID="profile-progress" />
