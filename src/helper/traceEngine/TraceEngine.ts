@@ -3,7 +3,7 @@ import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
 import type { TraceTripsModel, tripTraceItem } from '../../models/traceTripsModel';
 import type { Trip } from '../../models/TripsModel';
 import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../platform/types';
-import { colors } from '../theme';
+import { colors } from '../colors';
 import { ageText, LAST_SEEN_AGO } from './ageText';
 import { myLocation } from './myLocation';
 import { position } from './positions';
