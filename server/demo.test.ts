@@ -49,7 +49,7 @@ describe('demo start with a port already taken', () => {
     }
   });
 
-  const settings: ServerSettings = { ports: { DEMV: 5001, OKR: 5002, QEL: 5003 }, appPort: 5004, latestVersion: '1.0.0', faultControls: false };
+  const settings: ServerSettings = { ports: { DEMV: 5001, OKR: 5002, QEL: 5003 }, appPort: 5004, latestVersion: '1.0.0', faultControls: false, fleets: [] };
   const inUse = (port: number) => Object.assign(new Error(`listen EADDRINUSE: address already in use 127.0.0.1:${port}`), { code: 'EADDRINUSE', port });
 
   it.each([
