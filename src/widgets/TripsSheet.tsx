@@ -42,7 +42,7 @@ function DateSheetContent({
     const openedAt = Date.now();
     return [...tripsMap].map(([key, list]) => {
       const lastSeenAt = outOfDate?.get(key);
-      const detail = lastSeenAt === undefined ? undefined : ageText((textKey) => texts.trans(textKey), openedAt - lastSeenAt, LAST_SEEN_AGO);
+      const detail = lastSeenAt === undefined ? undefined : ageText((key, ...params) => texts.trans(key, ...params), openedAt - lastSeenAt, LAST_SEEN_AGO);
       return { key, first: list[0], newest: list[list.length - 1], detail };
     });
   });

@@ -22,7 +22,7 @@ export function FreshnessChip({ freshness, now = Date.now }: { freshness: Freshn
     return () => clearInterval(timer);
   }, [foreground]);
   if (freshness.lastAnswerAt === undefined && !freshness.stale) return null;
-  const age = freshness.lastAnswerAt === undefined ? undefined : ageText((key) => texts.trans(key), now() - freshness.lastAnswerAt);
+  const age = freshness.lastAnswerAt === undefined ? undefined : ageText((key, ...params) => texts.trans(key, ...params), now() - freshness.lastAnswerAt);
   const label = [age, freshness.stale ? texts.trans('traceRetrying') : undefined].filter(Boolean).join(' · ');
   return (
     <View

@@ -1,3 +1,4 @@
+import type { Trans } from '../../../Localization';
 import type { Trip } from '../../../models/TripsModel';
 import { Emitter } from '../../../platform/emitter';
 import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../../platform/types';
@@ -28,7 +29,7 @@ export interface TraceEngineDeps extends PollerDeps {
   /** The red and the normal arrow, 45 × 45 points. */
   arrowIcons(): Promise<ArrowIcons>;
   /** Localised text of a key. */
-  trans(key: string): string;
+  trans: Trans;
   /** The label a screen reader reads for a vehicle marker. */
   vehicleLabel(name: string, speed: number): string;
   showToast(text: string): void;
@@ -233,13 +234,13 @@ export class TraceEngine {
     for (const { key, lastSeenAt, newest } of this.state.noteMissing(taken)) {
       if (newest) {
         const name = newest.deviceName ?? '';
-        const lastSeen = ageText((textKey) => this.deps.trans(textKey), this.deps.now() - lastSeenAt, LAST_SEEN_AGO);
+        const lastSeen = ageText(this.deps.trans, this.deps.now() - lastSeenAt, LAST_SEEN_AGO);
         this.map.fadeVehicle(key, `${name} (${lastSeen})`, `${name}, ${lastSeen}`);
       }
       if (key === this.state.pickedKey) {
         const name = this.state.pickedLocation?.deviceName ?? '';
         this.state.forgetPick();
-        this.deps.showToast(this.deps.trans('pickedBusLost').replace('{name}', name));
+        this.deps.showToast(this.deps.trans('pickedBusLost', { name }));
       }
       this.redraw();
     }

@@ -1,9 +1,10 @@
+import { colors } from '../../../helper/colors';
 import type { LatLng, MapMarker, MapPolyline, MarkerIcon } from '../../../platform/types';
 import { position } from './positions';
 
 /** Id of the trip pin, the same for every trip; no vehicle's marker id can take this form. */
 export const TRIP_MARKER_ID = 'trip';
-export const PATH_COLOR = '#5CB38E';
+export const PATH_COLOR = colors.appGreen;
 export const PATH_WIDTH = 2;
 export const OUT_OF_DATE_OPACITY = 0.4;
 
