@@ -20,6 +20,41 @@ const deviceModules = [
   '@react-native-firebase/messaging',
 ];
 
+/**
+ * The layers, bottom first: a file may import from its own layer and the ones below, never from above.
+ * The settings store and the sign-out live in helper/, and the request core reads and calls them, so
+ * helper/ sits below resourse/.
+ */
+const layers = [
+  ['src/platform', 'src/models', 'src/Localization'],
+  ['src/helper'],
+  ['src/resourse'],
+  ['src/bloc'],
+  ['src/widgets', 'src/ui', 'src/main.tsx'],
+];
+
+/** The one import that runs up the layers, with its reason. */
+const upwardExceptions = {
+  'src/bloc': {
+    from: 'src/ui',
+    except: ['./routes.ts'],
+    message:
+      'The state streams object opens the update dialog when the server asks for an update; the dialog comes with the code after the first screen, loaded through `laterCode` of ui/routes. Nothing else of ui/ is reached from bloc/.',
+  },
+};
+
+const layerZones = layers.flatMap((layer, index) =>
+  layers.slice(index + 1).flatMap((above) =>
+    layer.flatMap((target) =>
+      above.map((from) => {
+        const exception = upwardExceptions[target];
+        if (exception?.from === from) return { target: `./${target}`, from: `./${from}`, except: exception.except, message: exception.message };
+        return { target: `./${target}`, from: `./${from}`, message: `${target.slice(4)} lies below ${from.slice(4)}: layers import downwards only.` };
+      }),
+    ),
+  ),
+);
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'e2e-artifacts/*', '.expo/*', '.tmp/*'] },
@@ -49,5 +84,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests may watch a unit's effect where it shows, above the unit's own layer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ]);

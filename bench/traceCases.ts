@@ -3,9 +3,9 @@
  * text, the engine's handling of every vehicle, building the map content) for 1, 20 and 200 vehicles whose
  * histories already hold 10, 1,000 and 10,000 positions each.
  */
-import { myLocation } from '../src/helper/traceEngine/myLocation';
-import { position } from '../src/helper/traceEngine/positions';
-import { TraceEngine, type TraceEngineDeps } from '../src/helper/traceEngine/TraceEngine';
+import { myLocation } from '../src/ui/controllers/traceEngine/myLocation';
+import { position } from '../src/ui/controllers/traceEngine/positions';
+import { TraceEngine, type TraceEngineDeps } from '../src/ui/controllers/traceEngine/TraceEngine';
 import { readAnswer } from '../src/models/reading/readAnswer';
 import { TraceTripsModel } from '../src/models/traceTripsModel';
 import { Trip } from '../src/models/TripsModel';

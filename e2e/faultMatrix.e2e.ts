@@ -13,7 +13,7 @@ import { message } from '../server/messages';
 import type { ReferenceServers } from '../server/referenceServers';
 import { demoAccounts, UNIVERSITY_CODES, type UniversityCode } from '../server/seed';
 import { API_PREFIX, TRACE_PATH } from '../server/universityServer';
-import { POLL_PERIOD_MS } from '../src/helper/traceEngine/TraceEngine';
+import { POLL_PERIOD_MS } from '../src/ui/controllers/traceEngine/TraceEngine';
 import { logIn, submitLogin } from './harness/logIn';
 import { E2E_REQUEST_TIME_LIMIT_MS } from './harness/run';
 import { setUpSession } from './harness/session';

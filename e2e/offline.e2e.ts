@@ -7,7 +7,7 @@ import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
 import { openTrace, pathPoints, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
-import { POLL_PERIOD_MS } from '../src/helper/traceEngine/TraceEngine';
+import { POLL_PERIOD_MS } from '../src/ui/controllers/traceEngine/TraceEngine';
 
 const session = setUpSession();
 const OFFLINE_MS = 30_000;

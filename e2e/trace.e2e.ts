@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { TRACE_PATH } from '../server/universityServer';
-import { TRIP_MARKER_ID } from '../src/helper/traceEngine/TraceEngine';
+import { TRIP_MARKER_ID } from '../src/ui/controllers/traceEngine/TraceEngine';
 import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { TRIP_MARKER_ID } from '../../src/helper/traceEngine/TraceEngine';
+import { TRIP_MARKER_ID } from '../../src/ui/controllers/traceEngine/TraceEngine';
 
 /** One marker of the browser map: whose it is, where it stands, which arrow it shows and what it is called. */
 export interface ShownMarker {

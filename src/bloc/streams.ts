@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { Emitter } from '../platform/emitter';
+
 /** One event of a stream: a value, or an error after which the stream goes on. */
 export type StreamEvent<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
@@ -7,14 +9,11 @@ export type StreamListener<T> = (event: StreamEvent<T>) => void;
 
 /** A broadcast stream: each event reaches the listeners present at that moment. It never closes. */
 export class BroadcastStream<T> {
-  protected readonly listeners = new Set<StreamListener<T>>();
+  protected readonly listeners = new Emitter<[StreamEvent<T>]>('A stream listener failed');
 
   /** Subscribes; returns the unsubscribe. */
   listen(listener: StreamListener<T>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   add(value: T): void {
@@ -29,14 +28,7 @@ export class BroadcastStream<T> {
   reset(): void {}
 
   protected emit(event: StreamEvent<T>): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        // One failing listener must not keep the event from the others.
-        console.log('A stream listener failed', error);
-      }
-    }
+    this.listeners.emit(event);
   }
 }
 
@@ -50,14 +42,8 @@ export class ReplayStream<T> extends BroadcastStream<T> {
 
   override listen(listener: StreamListener<T>): () => void {
     const unsubscribe = super.listen(listener);
-    if (this.latest) {
-      try {
-        listener(this.latest);
-      } catch (error) {
-        // As in `emit`: a failing listener must not fail the one who subscribes it.
-        console.log('A stream listener failed', error);
-      }
-    }
+    // A failing listener must not fail the one who subscribes it.
+    if (this.latest) this.listeners.tell(listener, this.latest);
     return unsubscribe;
   }
 

@@ -1,9 +1,8 @@
+import { Emitter } from '../platform/emitter';
 import { dataStore } from './DataStore';
 import { restartApp } from './navigatorKey';
 
-type SessionEndListener = () => void;
-
-const sessionEndListeners = new Set<SessionEndListener>();
+const sessionEnd = new Emitter('Forgetting the data of the ended session failed');
 let session = 0;
 let ending: Promise<void> | undefined;
 
@@ -11,11 +10,8 @@ let ending: Promise<void> | undefined;
  * Registers what must forget one student's data when their session ends (streams, caches); it runs at
  * every sign-out, before the UI restarts. Returns the unregister.
  */
-export function onSessionEnd(listener: SessionEndListener): () => void {
-  sessionEndListeners.add(listener);
-  return () => {
-    sessionEndListeners.delete(listener);
-  };
+export function onSessionEnd(listener: () => void): () => void {
+  return sessionEnd.subscribe(listener);
 }
 
 /**
@@ -51,13 +47,7 @@ export function sessionOpen(number: number): boolean {
 export function signOut(): Promise<void> {
   ending ??= (async () => {
     session += 1;
-    for (const listener of [...sessionEndListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.log('Forgetting the data of the ended session failed', error);
-      }
-    }
+    sessionEnd.emit();
     await dataStore.setToken('');
     void dataStore.setUniversity(undefined);
     restartApp();

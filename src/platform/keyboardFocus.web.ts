@@ -84,10 +84,10 @@ function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
   event.preventDefault();
   const stops = tabStops(top.layer);
-  if (stops.length === 0) return;
   const at = stops.indexOf(document.activeElement as HTMLElement);
-  const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
-  focusOn(stops[next]);
+  // A layer without stops has none to go to.
+  const next = stops[event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1];
+  if (next !== undefined) focusOn(next);
 }
 
 /** Gives the focus back to `opener`; a screen that is hidden right now gets it when it shows again. */

@@ -126,8 +126,9 @@ export class LeafletMarkers {
   private readonly setPending = (): void => {
     this.frame = undefined;
     const started = performance.now();
-    while (this.next < this.pending.length) {
-      this.set(this.pending[this.next++]);
+    for (let marker = this.pending[this.next]; marker !== undefined; marker = this.pending[this.next]) {
+      this.next++;
+      this.set(marker);
       if (performance.now() - started >= SLICE_MS) break;
     }
     if (this.next < this.pending.length) this.frame = requestAnimationFrame(this.setPending);

@@ -71,7 +71,7 @@ export class LeafletPaths {
   }
 
   private extend(entry: ShownPath, polyline: MapPolyline, end: number): void {
-    for (let i = entry.lastEnd; i < end; i++) entry.last.addLatLng([polyline.points[i].latitude, polyline.points[i].longitude]);
+    for (const point of polyline.points.slice(entry.lastEnd, end)) entry.last.addLatLng([point.latitude, point.longitude]);
     entry.lastEnd = Math.max(entry.lastEnd, end);
   }
 

@@ -7,7 +7,7 @@ export function iconDataUri(icon: MarkerIcon): string {
   let uri = dataUris.get(icon.png);
   if (uri === undefined) {
     let binary = '';
-    for (let i = 0; i < icon.png.length; i++) binary += String.fromCharCode(icon.png[i]);
+    for (const byte of icon.png) binary += String.fromCharCode(byte);
     uri = `data:image/png;base64,${btoa(binary)}`;
     dataUris.set(icon.png, uri);
   }

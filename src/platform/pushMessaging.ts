@@ -10,11 +10,10 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { Emitter } from './emitter';
 import type { PushMessage, PushMessageHandlers, PushMessaging } from './types';
 
-type SettingsListener = (settings: Record<string, unknown>) => void;
-
-const settingsListeners = new Set<SettingsListener>();
+const settingsListeners = new Emitter<[Record<string, unknown>]>('A notification settings listener failed');
 let removeHandlers: (() => void) | undefined;
 
 let reportedOff = false;
@@ -59,14 +58,11 @@ export const pushMessaging = {
     });
     // The messaging library answers the request itself instead of through a separate settings event.
     const settings = { ...options, authorizationStatus: status };
-    for (const listener of [...settingsListeners]) listener(settings);
+    settingsListeners.emit(settings);
   },
 
   onSettingsRegistered(listener) {
-    settingsListeners.add(listener);
-    return () => {
-      settingsListeners.delete(listener);
-    };
+    return settingsListeners.subscribe(listener);
   },
 
   async getToken() {

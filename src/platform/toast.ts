@@ -1,3 +1,4 @@
+import { Emitter } from './emitter';
 import type { Toast as ToastService, ToastPlacement } from './types';
 
 // The toast library comes with the code after the first screen (it brings the animation library along):
@@ -8,7 +9,7 @@ type ShowToast = (text: string, placement?: ToastPlacement) => void;
 /** The mounted hosts, the latest last: the root's, and one in each open dialog's window. */
 const hosts: { show: ShowToast }[] = [];
 const waiting: { text: string; placement?: ToastPlacement }[] = [];
-const hostCalls = new Set<() => void>();
+const hostCalls = new Emitter('A call for a toast host failed');
 
 export const toast = {
   show(text: string, placement?: ToastPlacement) {
@@ -18,7 +19,7 @@ export const toast = {
       return;
     }
     waiting.push({ text, placement });
-    for (const call of [...hostCalls]) call();
+    hostCalls.emit();
   },
 } satisfies ToastService;
 
@@ -35,8 +36,5 @@ export function registerToastHost(show: ShowToast): () => void {
 
 /** Calls `listener` whenever a toast is asked for while no host is mounted; returns the unsubscribing. */
 export function onToastWithoutHost(listener: () => void): () => void {
-  hostCalls.add(listener);
-  return () => {
-    hostCalls.delete(listener);
-  };
+  return hostCalls.subscribe(listener);
 }

@@ -126,18 +126,22 @@ function ipv6Key(address: string): string | undefined {
   let text = address.toLowerCase();
   const dotted = /^(.*:)(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
   if (dotted) {
-    const bytes = dotted.slice(2).map(Number);
-    if (bytes.some((byte) => byte > 255)) return undefined;
-    text = `${dotted[1]}${((bytes[0] << 8) | bytes[1]).toString(16)}:${((bytes[2] << 8) | bytes[3]).toString(16)}`;
+    const [, prefix, ...octets] = dotted;
+    const [a, b, c, d] = octets.map(Number);
+    if (prefix === undefined || a === undefined || b === undefined || c === undefined || d === undefined) return undefined;
+    if ([a, b, c, d].some((byte) => byte > 255)) return undefined;
+    text = `${prefix}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
   }
   const halves = text.split('::');
   if (halves.length > 2) return undefined;
-  const groupsOf = (part: string) => (part === '' ? [] : part.split(':'));
-  const head = groupsOf(halves[0]);
-  const tail = halves.length === 2 ? groupsOf(halves[1]) : [];
+  const [before, after] = halves;
+  const groupsOf = (part: string | undefined) => (part === undefined || part === '' ? [] : part.split(':'));
+  const head = groupsOf(before);
+  const tail = groupsOf(after);
+  const compressed = after !== undefined;
   const missing = 8 - head.length - tail.length;
-  if (halves.length === 2 ? missing < 1 : missing !== 0) return undefined;
-  const groups = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...tail];
+  if (compressed ? missing < 1 : missing !== 0) return undefined;
+  const groups = [...head, ...Array<string>(compressed ? missing : 0).fill('0'), ...tail];
   if (!groups.every((group) => /^[0-9a-f]{1,4}$/.test(group))) return undefined;
   return groups.map((group) => parseInt(group, 16)).join(':');
 }
@@ -151,24 +155,23 @@ function ipv6Key(address: string): string | undefined {
  */
 export function originOf(url: string): string | undefined {
   if (/[\u0000-\u0020\u007f]/.test(url)) return undefined;
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(url);
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
+  const [, schemeText, authority] = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(url) ?? [];
+  if (schemeText === undefined || authority === undefined) return undefined;
+  const scheme = schemeText.toLowerCase();
   const defaultPort = DEFAULT_PORTS[scheme];
   if (defaultPort === undefined) return undefined;
-  const authority = match[2];
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const parts = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d*))?$/.exec(hostAndPort);
-  if (!parts) return undefined;
+  const [, hostText, port] = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d*))?$/.exec(hostAndPort) ?? [];
+  if (hostText === undefined) return undefined;
   let host: string | undefined;
-  if (parts[1].startsWith('[')) {
-    const key = ipv6Key(parts[1].slice(1, -1));
+  if (hostText.startsWith('[')) {
+    const key = ipv6Key(hostText.slice(1, -1));
     host = key === undefined ? undefined : `[${key}]`;
-  } else if (/^[^%<>^|]+$/.test(parts[1])) {
-    host = parts[1].replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+  } else if (/^[^%<>^|]+$/.test(hostText)) {
+    host = hostText.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
   }
   if (host === undefined) return undefined;
-  const portText = parts[2] === undefined || parts[2] === '' ? defaultPort : String(Number(parts[2]));
+  const portText = port === undefined || port === '' ? defaultPort : String(Number(port));
   if (Number(portText) > 65535) return undefined;
   return `${scheme}://${host}:${portText}`;
 }

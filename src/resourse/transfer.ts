@@ -94,7 +94,8 @@ async function readBody(response: HttpResponse, url: string, maxBytes: number): 
     }
     chunks.push(value);
   }
-  if (chunks.length === 1) return chunks[0];
+  const [first] = chunks;
+  if (first !== undefined && chunks.length === 1) return first;
   const bytes = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {

@@ -8,7 +8,7 @@ import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { dataStore } from '../helper/DataStore';
 import { colors } from '../helper/theme';
-import { useStillShown } from '../helper/useStillShown';
+import { useStillShown } from './hooks/useStillShown';
 import { ChoicePressable } from '../widgets/ChoicePressable';
 import { helper } from '../widgets/HelperWigets';
 import { BackButton, TitleBar } from '../widgets/TitleBar';

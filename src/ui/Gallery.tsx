@@ -120,10 +120,12 @@ export function Gallery({ navigation }: Props) {
       <View style={styles.header}>
         <Text style={styles.headerTitle}>Component gallery</Text>
         <View style={styles.row}>
-          {[
-            ['ar', 'العربية'],
-            ['en', 'English'],
-          ].map(([code, label]) => (
+          {(
+            [
+              ['ar', 'العربية'],
+              ['en', 'English'],
+            ] as const
+          ).map(([code, label]) => (
             <Pressable
               key={code}
               testID={`gallery-lang-${code}`}

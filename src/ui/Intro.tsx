@@ -9,7 +9,7 @@ import { imageAsset } from '../helper/assets';
 import { logoSize } from '../helper/logoSize';
 import { colors } from '../helper/theme';
 import { builtInUniversities, universityImage } from '../helper/universities';
-import { useUpdateCheck } from '../helper/updateCheck';
+import { useUpdateCheck } from './hooks/useUpdateCheck';
 import type { University } from '../models/University';
 import { cardShadow } from '../widgets/elevation';
 import { Entrance } from '../widgets/Entrance';

@@ -21,7 +21,7 @@ import { dataStore } from '../helper/DataStore';
 import { logoSize } from '../helper/logoSize';
 import { colors } from '../helper/theme';
 import { universityImage } from '../helper/universities';
-import { useStillShown } from '../helper/useStillShown';
+import { useStillShown } from './hooks/useStillShown';
 import type { LoginModel } from '../models/LoginModel';
 import type { University } from '../models/University';
 import { toast } from '../platform/toast';

@@ -8,7 +8,7 @@ import { useAwaitedStream } from '../bloc/awaitedRequest';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { AppTextStyle } from '../helper/AppTextStyle';
 import { colors } from '../helper/theme';
-import { useStillShown } from '../helper/useStillShown';
+import { useStillShown } from './hooks/useStillShown';
 import type { GeneralModel } from '../models/GeneralModel';
 import type { Trip, TripsModel } from '../models/TripsModel';
 import { toast } from '../platform/toast';

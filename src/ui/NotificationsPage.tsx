@@ -21,7 +21,7 @@ import { LoadingListPage } from '../widgets/LoadingListPage';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
 import { BackButton, TitleBar, TitleBarButton } from '../widgets/TitleBar';
 import { NotificationCard } from './items/NotificationCard';
-import { NotificationsPaging, type ListEnd, type NotificationsPagingState } from './notificationsPaging';
+import { NotificationsPaging, type ListEnd, type NotificationsPagingState } from './controllers/notificationsPaging';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsPage'>;

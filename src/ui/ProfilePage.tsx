@@ -17,7 +17,7 @@ import { useAwaitedStream } from '../bloc/awaitedRequest';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
-import { useStillShown } from '../helper/useStillShown';
+import { useStillShown } from './hooks/useStillShown';
 import type { ProfileModel } from '../models/ProfileModel';
 import type { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { toast } from '../platform/toast';

@@ -9,7 +9,7 @@ import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { dataStore } from '../helper/DataStore';
 import { registerRestartHandler } from '../helper/navigatorKey';
 import { signOut } from '../helper/signOut';
-import { DEVICE_SIGN_OUT_LIMIT_MS } from '../helper/useLogout';
+import { DEVICE_SIGN_OUT_LIMIT_MS } from './hooks/useLogout';
 import { toast } from '../platform/fakes/toast';
 import { apiProvider, ApiProvider } from '../resourse/API_Provider';
 import { DialogHost } from '../widgets/DialogHost';

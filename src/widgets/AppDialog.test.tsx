@@ -8,7 +8,7 @@ import { deviceInfo } from '../platform/fakes/deviceInfo';
 import { urlLauncher } from '../platform/fakes/urlLauncher';
 import { AppDialog as UpdateDialog, showUpdateDialog } from '../ui/items/AppDialog';
 import { AppDialog, TextEditingController } from './AppDialog';
-import { closeDialog, DialogHost, openDialogCount, showDialog } from './DialogHost';
+import { closeDialog, DialogHost, followDialogs, openDialogCount, showDialog } from './DialogHost';
 
 function renderHost(languageCode = 'en') {
   return render(
@@ -141,6 +141,22 @@ describe('DialogHost', () => {
     act(() => Toast.show({ type: 'info', text1: 'Could not open the store page' }));
     await act(async () => undefined);
     expect(within(screen.UNSAFE_getByType(Modal)).getByText('Could not open the store page')).toBeOnTheScreen();
+  });
+
+  it('shows a dialog when a follower heard before the host throws, and reports that follower', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failure = new Error('faulty follower');
+    const stopFollowing = followDialogs(() => {
+      throw failure;
+    });
+    renderHost();
+    act(() => {
+      showDialog(<AppDialog message="Sure?" />);
+    });
+    expect(screen.getByText('Sure?')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+    stopFollowing();
+    log.mockRestore();
   });
 
   it('closes the open dialogs when the UI it belongs to is discarded', async () => {

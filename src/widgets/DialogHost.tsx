@@ -9,6 +9,7 @@ import { ToastHost } from './ToastHost';
 
 export {
   closeDialog,
+  followDialogs,
   openDialogCount,
   showDialog,
   useDialogClose,

@@ -4,25 +4,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../Localization';
 import { colors } from '../helper/theme';
+import { Emitter } from '../platform/emitter';
 import { network } from '../platform/network';
 
 /** Whether the device is offline, app-wide: one subscription to the platform, from the first notice shown on. */
 let offline = false;
-const redraws = new Set<() => void>();
+const redraws = new Emitter('An offline notice redraw failed');
 let following = false;
 
 function follow(redraw: () => void): () => void {
-  redraws.add(redraw);
+  const stop = redraws.subscribe(redraw);
   if (!following) {
     following = true;
     network.subscribe((now) => {
       offline = now;
-      for (const each of [...redraws]) each();
+      redraws.emit();
     });
   }
-  return () => {
-    redraws.delete(redraw);
-  };
+  return stop;
 }
 
 const offlineNow = () => offline;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import { useAppLocalizations } from '../Localization';
-import { ageText, LAST_SEEN_AGO } from '../helper/traceEngine/ageText';
-import type { myLocation } from '../helper/traceEngine/myLocation';
+import { ageText, LAST_SEEN_AGO } from '../ui/controllers/traceEngine/ageText';
+import type { myLocation } from '../ui/controllers/traceEngine/myLocation';
 import { useCloseSheet } from './closeSheet';
 import { PickerSheet } from './PickerSheet';
 import { SheetRow, SheetRows } from './SheetLayout';

@@ -5,6 +5,8 @@
 import { createContext, useContext, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { Emitter } from '../platform/emitter';
+
 /** An open dialog: how it ends, and how its owner closes it. */
 export interface DialogHandle<T> {
   /** Completes with the result the dialog was closed with (undefined for a tap outside or back). */
@@ -29,11 +31,11 @@ export interface OpenDialog {
 
 let nextId = 1;
 let openDialogs: readonly OpenDialog[] = [];
-const subscribers = new Set<() => void>();
+const followers = new Emitter('A dialog follower failed');
 
 function setOpenDialogs(next: readonly OpenDialog[]): void {
   openDialogs = next;
-  for (const subscriber of [...subscribers]) subscriber();
+  followers.emit();
 }
 
 /**
@@ -90,18 +92,16 @@ export function useDialogLabel(): string | undefined {
   return useContext(DialogLabelContext);
 }
 
-function subscribe(subscriber: () => void): () => void {
-  subscribers.add(subscriber);
-  return () => {
-    subscribers.delete(subscriber);
-  };
+/** Hears every opening and closing of a dialog; returns the unsubscribe. */
+export function followDialogs(follower: () => void): () => void {
+  return followers.subscribe(follower);
 }
 
 const snapshot = () => openDialogs;
 
 /** The dialogs open now, oldest first; the component redraws when they change. */
 export function useOpenDialogs(): readonly OpenDialog[] {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(followDialogs, snapshot, snapshot);
 }
 
 /**

@@ -32,7 +32,10 @@ function ScreenStack({ id, initialRouteName, children, layout, screenListeners, 
     NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout });
   const { colors } = useTheme();
-  const transparent = (index: number) => TRANSPARENT_PRESENTATIONS.includes(descriptors[state.routes[index].key].options.presentation);
+  const transparent = (index: number) => {
+    const route = state.routes[index];
+    return route !== undefined && TRANSPARENT_PRESENTATIONS.includes(descriptors[route.key]?.options.presentation);
+  };
   // A transparent screen shows the screens beneath it down to the first opaque one.
   let lowestShown = state.index;
   while (lowestShown > 0 && transparent(lowestShown)) lowestShown -= 1;
@@ -40,7 +43,9 @@ function ScreenStack({ id, initialRouteName, children, layout, screenListeners, 
   return (
     <NavigationContent>
       {state.routes.map((route, index) => {
-        const { options, render } = descriptors[route.key];
+        const descriptor = descriptors[route.key];
+        if (descriptor === undefined) return null;
+        const { options, render } = descriptor;
         const shown = index >= lowestShown && index <= state.index;
         return (
           <View

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { GLIDE_MS, shouldGlide } from '../helper/traceEngine/glide';
+import { GLIDE_MS, shouldGlide } from '../ui/controllers/traceEngine/glide';
 import type { MapMarker } from '../platform/types';
 
 /** The system's reduce-motion setting, followed while mounted. */

@@ -103,8 +103,7 @@ export function readRecordList<T>(json: JsonObject, key: string, reader: (json: 
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw kindError([key], 'array', value);
   const records = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element = value[i];
+  for (const [i, element] of value.entries()) {
     if (!(element instanceof Map)) throw kindError([key, i], 'object', element);
     try {
       records[i] = reader(element);

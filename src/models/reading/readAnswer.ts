@@ -302,8 +302,8 @@ class RecordScanner extends JsonScanner {
     const end = pattern.list.lastIndex;
     const objects = JSON.parse(this.text.slice(start, end)) as Record<string, unknown>[];
     const records = new Array<unknown>(objects.length);
-    for (let i = 0; i < objects.length; i++) {
-      const record = recordOfDecoded(schema, pattern, objects[i]);
+    for (let i = 0, object = objects[0]; object !== undefined; object = objects[++i]) {
+      const record = recordOfDecoded(schema, pattern, object);
       if (record === undefined) return undefined;
       records[i] = record;
     }
@@ -336,12 +336,13 @@ class RecordScanner extends JsonScanner {
       if (pattern) {
         const entry = pattern.entry;
         const match = matchAt(entry, text, pos);
-        const record = match === null ? undefined : recordOfMatch(schema, pattern, match, 2);
-        if (record !== undefined) {
-          records.set(match![1], record);
+        const name = match?.[1];
+        const record = match === null || name === undefined ? undefined : recordOfMatch(schema, pattern, match, 2);
+        if (record !== undefined && name !== undefined) {
+          records.set(name, record);
           pos = entry.lastIndex;
           // Matched with the comma after it: the next member follows.
-          if (match![pattern.groups + 2] !== '') continue;
+          if (match?.[pattern.groups + 2] !== '') continue;
           matched = true;
         }
       }

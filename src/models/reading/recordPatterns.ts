@@ -111,8 +111,7 @@ export function patternFor(schema: RecordSchema, length: number): RecordPattern 
  */
 export function recordOfMatch(schema: RecordSchema, { steps, absent }: RecordPattern, match: RegExpExecArray, first: number): unknown {
   const values = schema.scratch;
-  for (let i = 0; i < steps.length; i++) {
-    const step = steps[i];
+  for (let i = 0, step = steps[0]; step !== undefined; step = steps[++i]) {
     const text = match[step.group + first - 1];
     switch (step.code) {
       case TEXT:
@@ -136,7 +135,7 @@ export function recordOfMatch(schema: RecordSchema, { steps, absent }: RecordPat
       }
     }
   }
-  for (let i = 0; i < absent.length; i++) values[absent[i]] = undefined;
+  for (let i = 0, slot = absent[0]; slot !== undefined; slot = absent[++i]) values[slot] = undefined;
   return schema.build(values);
 }
 
@@ -146,14 +145,13 @@ export function recordOfMatch(schema: RecordSchema, { steps, absent }: RecordPat
  */
 export function recordOfDecoded(schema: RecordSchema, { steps, absent }: RecordPattern, object: Record<string, unknown>): unknown {
   const values = schema.scratch;
-  for (let i = 0; i < steps.length; i++) {
-    const step = steps[i];
+  for (let i = 0, step = steps[0]; step !== undefined; step = steps[++i]) {
     const value = object[step.key];
     if (value === null) values[step.slot] = undefined;
     else if (step.code === DATE_TIME) values[step.slot] = DateTime.fromCommonLayout(value as string);
     else if (step.code === NUMBER && (Object.is(value, -0) || !Number.isFinite(value))) return undefined;
     else values[step.slot] = value;
   }
-  for (let i = 0; i < absent.length; i++) values[absent[i]] = undefined;
+  for (let i = 0, slot = absent[0]; slot !== undefined; slot = absent[++i]) values[slot] = undefined;
   return schema.build(values);
 }

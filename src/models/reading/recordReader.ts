@@ -196,7 +196,7 @@ export function recordReader<const F extends readonly Field[], T>(fields: F, bui
   const buildFrom = spreading(fields.length, build as (...values: unknown[]) => T);
   const reader = (json: JsonObject): T => {
     const values = new Array<unknown>(keys.length);
-    for (let i = 0; i < keys.length; i++) values[i] = readField(json, keys[i], kinds[i]);
+    for (let i = 0, field = fields[0]; field !== undefined; field = fields[++i]) values[i] = readField(json, field[0], field[1]);
     return buildFrom(values);
   };
   const readings: FieldReading[] = fields.map(([key, { code, schema }], slot) => {
@@ -213,7 +213,7 @@ export function recordReader<const F extends readonly Field[], T>(fields: F, bui
     pattern: undefined,
     inOrder: 0,
     scratch: new Array<unknown>(keys.length).fill(undefined),
-    fieldByKey: new Map(keys.map((key, i) => [key, readings[i]])),
+    fieldByKey: new Map(readings.map((reading) => [reading.key, reading])),
     build: buildFrom,
     reader,
   });

@@ -376,10 +376,8 @@ export class JsonScanner {
    */
   parseValue(outerDepth: number): JsonValue {
     const text = this.text;
-    // Open containers, outermost first; `names[i]` is the pending member name of an object, null for an array.
-    const containers: (JsonArray | JsonObject)[] = [];
-    const names: (string | null)[] = [];
-    let depth = 0;
+    // Open containers, outermost first, each with the pending member name of an object (null for an array).
+    const open: { container: JsonArray | JsonObject; name: string | null }[] = [];
     let value: JsonValue;
 
     for (;;) {
@@ -396,10 +394,9 @@ export class JsonScanner {
             value = new Map();
             break;
           }
-          if (outerDepth + depth >= MAX_JSON_DEPTH) throw syntaxError(text, this.pos, `containers nested deeper than ${MAX_JSON_DEPTH} levels`);
+          if (outerDepth + open.length >= MAX_JSON_DEPTH) throw syntaxError(text, this.pos, `containers nested deeper than ${MAX_JSON_DEPTH} levels`);
           this.pos = pos;
-          names[depth] = this.scanMemberName();
-          containers[depth++] = new Map();
+          open.push({ name: this.scanMemberName(), container: new Map() });
           continue;
         }
         case OPEN_BRACKET: {
@@ -409,10 +406,9 @@ export class JsonScanner {
             value = [];
             break;
           }
-          if (outerDepth + depth >= MAX_JSON_DEPTH) throw syntaxError(text, this.pos, `containers nested deeper than ${MAX_JSON_DEPTH} levels`);
+          if (outerDepth + open.length >= MAX_JSON_DEPTH) throw syntaxError(text, this.pos, `containers nested deeper than ${MAX_JSON_DEPTH} levels`);
           this.pos = pos;
-          names[depth] = null;
-          containers[depth++] = [];
+          open.push({ name: null, container: [] });
           continue;
         }
         case LOWER_T:
@@ -435,9 +431,9 @@ export class JsonScanner {
 
       // Hand the finished value to its container, closing every container that ends right after it.
       for (;;) {
-        if (depth === 0) return value;
-        const container = containers[depth - 1];
-        const name = names[depth - 1];
+        const top = open[open.length - 1];
+        if (top === undefined) return value;
+        const { container, name } = top;
         let pos = this.pos;
         let next = text.charCodeAt(pos);
         if (next <= SPACE) {
@@ -457,14 +453,14 @@ export class JsonScanner {
           if (next === COMMA) {
             pos++;
             this.pos = text.charCodeAt(pos) <= SPACE ? this.skipWhitespace(pos) : pos;
-            names[depth - 1] = this.scanMemberName();
+            top.name = this.scanMemberName();
             break;
           }
           if (next !== CLOSE_BRACE) throw syntaxError(text, pos, `${describeAt(text, pos)} (expected "," or "}")`);
         }
         this.pos = pos + 1;
         value = container;
-        depth--;
+        open.pop();
       }
     }
   }

@@ -1,18 +1,16 @@
+import { Emitter } from '../emitter';
 import type { Lifecycle, LifecycleState } from '../types';
 
 class FakeLifecycle implements Lifecycle {
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
+  private readonly listeners = new Emitter<[LifecycleState]>('A lifecycle listener failed');
 
   subscribe(listener: (state: LifecycleState) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   /** Delivers a lifecycle change to every listener. */
   emit(state: LifecycleState) {
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.emit(state);
   }
 
   get listenerCount() {

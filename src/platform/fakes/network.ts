@@ -1,22 +1,21 @@
+import { Emitter } from '../emitter';
 import type { NetworkStatus } from '../types';
 
 /** The device's network as a test sets it: online until told otherwise. */
 class FakeNetwork implements NetworkStatus {
   private offline = false;
-  private readonly listeners = new Set<(offline: boolean) => void>();
+  private readonly listeners = new Emitter<[boolean]>('A network listener failed');
 
   subscribe(listener: (offline: boolean) => void) {
-    this.listeners.add(listener);
+    const stop = this.listeners.subscribe(listener);
     listener(this.offline);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return stop;
   }
 
   /** The device loses or regains its network. */
   setOffline(offline: boolean) {
     this.offline = offline;
-    for (const listener of [...this.listeners]) listener(offline);
+    this.listeners.emit(offline);
   }
 
   /** Back online; whoever follows the network keeps following it. */

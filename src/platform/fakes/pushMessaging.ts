@@ -1,3 +1,4 @@
+import { Emitter } from '../emitter';
 import type { PushMessage, PushMessageHandlers, PushMessaging } from '../types';
 
 type PermissionOptions = Parameters<PushMessaging['requestPermission']>[0];
@@ -9,20 +10,17 @@ class FakePushMessaging implements PushMessaging {
   readonly permissionRequests: PermissionOptions[] = [];
   configureCount = 0;
 
-  private readonly tokenListeners = new Set<(token: string) => void>();
-  private readonly settingsListeners = new Set<(settings: Record<string, unknown>) => void>();
+  private readonly tokenListeners = new Emitter<[string]>('A push token listener failed');
+  private readonly settingsListeners = new Emitter<[Record<string, unknown>]>('A notification settings listener failed');
   private handlers: PushMessageHandlers | undefined;
 
   async requestPermission(options: PermissionOptions) {
     this.permissionRequests.push(options);
-    for (const listener of [...this.settingsListeners]) listener({ ...options });
+    this.settingsListeners.emit({ ...options });
   }
 
   onSettingsRegistered(listener: (settings: Record<string, unknown>) => void) {
-    this.settingsListeners.add(listener);
-    return () => {
-      this.settingsListeners.delete(listener);
-    };
+    return this.settingsListeners.subscribe(listener);
   }
 
   async getToken() {
@@ -31,10 +29,7 @@ class FakePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void) {
-    this.tokenListeners.add(listener);
-    return () => {
-      this.tokenListeners.delete(listener);
-    };
+    return this.tokenListeners.subscribe(listener);
   }
 
   configure(handlers: PushMessageHandlers) {
@@ -45,7 +40,7 @@ class FakePushMessaging implements PushMessaging {
   /** The messaging service renews the token. */
   renewToken(token: string) {
     this.token = token;
-    for (const listener of [...this.tokenListeners]) listener(token);
+    this.tokenListeners.emit(token);
   }
 
   /** A message arrives while the app is in the foreground; resolves when the handler is done with it. */

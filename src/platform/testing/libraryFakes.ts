@@ -3,27 +3,12 @@
  * platform modules (`jest.mock('expo-notifications', () => require(...).expoNotificationsFake)`).
  */
 
+import { Emitter } from '../emitter';
+
 type Listener<T> = (value: T) => void;
 
 function listenerSet<T>() {
-  const listeners = new Set<Listener<T>>();
-  return {
-    add(listener: Listener<T>) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    emit(value: T) {
-      for (const listener of [...listeners]) listener(value);
-    },
-    get size() {
-      return listeners.size;
-    },
-    clear() {
-      listeners.clear();
-    },
-  };
+  return new Emitter<[T]>('A library listener failed');
 }
 
 /** The Firebase app library: which native apps the build configured (none without Firebase settings). */
@@ -52,10 +37,10 @@ export const firebaseMessagingFake = {
     if (token instanceof Error) throw token;
     return token;
   },
-  onTokenRefresh: (_messaging: unknown, listener: Listener<string>) => tokenRefresh.add(listener),
-  onMessage: (_messaging: unknown, listener: Listener<Record<string, unknown>>) => foregroundMessages.add(listener),
+  onTokenRefresh: (_messaging: unknown, listener: Listener<string>) => tokenRefresh.subscribe(listener),
+  onMessage: (_messaging: unknown, listener: Listener<Record<string, unknown>>) => foregroundMessages.subscribe(listener),
   onNotificationOpenedApp: (_messaging: unknown, listener: Listener<Record<string, unknown>>) =>
-    openedMessages.add(listener),
+    openedMessages.subscribe(listener),
   getInitialNotification: async () => {
     // As the native module does: the launching message is handed out once.
     const message = firebaseMessagingFake.state.initialNotification;
@@ -109,7 +94,7 @@ export const expoNotificationsFake = {
     expoNotificationsFake.state.handler = handler;
   },
   addNotificationResponseReceivedListener(listener: Listener<unknown>) {
-    const remove = responses.add(listener);
+    const remove = responses.subscribe(listener);
     return { remove };
   },
   getLastNotificationResponse: () => expoNotificationsFake.state.lastResponse,

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../Localization';
 import { colors } from '../../helper/theme';
-import { ageText } from '../../helper/traceEngine/ageText';
-import type { Freshness } from '../../helper/traceEngine/TraceEngine';
+import { ageText } from '../controllers/traceEngine/ageText';
+import type { Freshness } from '../controllers/traceEngine/TraceEngine';
 import { useAppForeground } from '../../widgets/useAppForeground';
 
 /**

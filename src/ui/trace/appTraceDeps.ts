@@ -6,8 +6,8 @@ import type { RequestContext } from '../../resourse/API_Provider';
 import { lifecycle } from '../../platform/lifecycle';
 import { toast } from '../../platform/toast';
 import type { ToastPlacement } from '../../platform/types';
-import { Utils } from '../Utils';
-import { ARROW_ICON_PT, type ArrowIcons, type TraceEngineDeps } from './TraceEngine';
+import { Utils } from '../../helper/Utils';
+import { ARROW_ICON_PT, type ArrowIcons, type TraceEngineDeps } from '../controllers/traceEngine/TraceEngine';
 
 const RED_ARROW = 'assets/images/ic_arrow_red.png';
 const ARROW = 'assets/images/ic_arrow.png';

@@ -1,9 +1,10 @@
-import { AwaitedRequest, type AwaitedOutcome } from '../bloc/awaitedRequest';
-import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneBloc';
-import type { BroadcastStream, StreamEvent } from '../bloc/streams';
-import type { NotificationItem, NotificationsModel } from '../models/NotificationsModel';
-import type { RequestContext } from '../resourse/API_Provider';
-import { sameOrigin } from '../resourse/requestRules';
+import { AwaitedRequest, type AwaitedOutcome } from '../../bloc/awaitedRequest';
+import type { FailureCallback, ResultCallback } from '../../bloc/GeneralSingletoneBloc';
+import type { BroadcastStream, StreamEvent } from '../../bloc/streams';
+import { Emitter } from '../../platform/emitter';
+import type { NotificationItem, NotificationsModel } from '../../models/NotificationsModel';
+import type { RequestContext } from '../../resourse/API_Provider';
+import { sameOrigin } from '../../resourse/requestRules';
 
 /** What the notifications screen shows below its title bar. */
 export type NotificationsView = 'loading' | 'failed' | 'list';
@@ -53,7 +54,7 @@ type NextStep = { kind: 'end' } | { kind: 'wait' } | { kind: 'fail'; reason: str
  */
 export class NotificationsPaging {
   private state: NotificationsPagingState = { view: 'loading', items: [], end: 'end', listShown: 0 };
-  private readonly listeners = new Set<(state: NotificationsPagingState) => void>();
+  private readonly listeners = new Emitter<[NotificationsPagingState]>('A notification list redraw failed');
   private stopFollowing: (() => void) | undefined;
   private stopped = false;
 
@@ -75,10 +76,7 @@ export class NotificationsPaging {
 
   /** Hears every change of state; returns the unsubscribe. */
   subscribe(listener: (state: NotificationsPagingState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   /** Follows the stream and asks for the first page. */
@@ -202,6 +200,6 @@ export class NotificationsPaging {
 
   private update(change: Partial<NotificationsPagingState>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener(this.state);
+    this.listeners.emit(this.state);
   }
 }

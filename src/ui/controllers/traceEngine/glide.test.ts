@@ -1,4 +1,4 @@
-import type { MapMarker } from '../../platform/types';
+import type { MapMarker } from '../../../platform/types';
 import { shouldGlide } from './glide';
 import { normalArrow } from './testing';
 

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { bloc } from '../bloc/GeneralSingletoneBloc';
-import { appInfo } from '../platform/fakes/appInfo';
-import { useUpdateCheck } from './updateCheck';
+import { bloc } from '../../bloc/GeneralSingletoneBloc';
+import { appInfo } from '../../platform/fakes/appInfo';
+import { useUpdateCheck } from './useUpdateCheck';
 
 beforeEach(() => {
   // The check waits for the app to be idle; here the platform has no idle callback, so it waits for a timer.

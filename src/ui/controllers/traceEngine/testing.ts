@@ -1,11 +1,11 @@
-import { nextTurn } from '../../../jest/harness/wait';
-import { traceAnswerText as serverTraceAnswer, type TraceVehicle } from '../../../server/traceAnswer';
-import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
-import { parseJsonObject } from '../../models/reading/jsonReader';
-import { TraceTripsModel } from '../../models/traceTripsModel';
-import { Trip } from '../../models/TripsModel';
-import type { CameraMove, LifecycleState, MarkerIcon } from '../../platform/types';
-import { TraceEngine, type ArrowIcons, type TraceEngineDeps } from './TraceEngine';
+import { nextTurn } from '../../../../jest/harness/wait';
+import { traceAnswerText as serverTraceAnswer, type TraceVehicle } from '../../../../server/traceAnswer';
+import { parseJsonObject } from '../../../models/reading/jsonReader';
+import { TraceTripsModel } from '../../../models/traceTripsModel';
+import { Trip } from '../../../models/TripsModel';
+import { Emitter } from '../../../platform/emitter';
+import type { CameraMove, LifecycleState, MarkerIcon } from '../../../platform/types';
+import { TraceEngine, type ArrowIcons, type TraceAnswerHandler, type TraceEngineDeps } from './TraceEngine';
 
 export const redArrow: MarkerIcon = { name: 'red', png: new Uint8Array([1]) };
 export const normalArrow: MarkerIcon = { name: 'normal', png: new Uint8Array([2]) };
@@ -31,11 +31,11 @@ export function vehicle(lat: number, lng: number, speed = 30, angle = 90, name =
 
 /** Everything the engine did to the world around it, and the hands to answer its polls. */
 export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezzeh loop' })) {
-  const requests: { id: string; reply: ValErrorCallback<TraceTripsModel> }[] = [];
+  const requests: { id: string; reply: TraceAnswerHandler }[] = [];
   const toasts: string[] = [];
   const camera: CameraMove[] = [];
   const logs: unknown[][] = [];
-  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  const lifecycleListeners = new Emitter<[LifecycleState]>();
   let intervals: (() => void)[] = [];
   let now = 1_000_000;
   let icons: () => Promise<ArrowIcons> = () => Promise.resolve({ red: redArrow, normal: normalArrow });
@@ -49,10 +49,7 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
     showToast: (text) => toasts.push(text),
     onVehicleTap: () => vehicleTaps++,
     lifecycle: {
-      subscribe(listener) {
-        lifecycleListeners.add(listener);
-        return () => lifecycleListeners.delete(listener);
-      },
+      subscribe: (listener) => lifecycleListeners.subscribe(listener),
     },
     now: () => now,
     log: (...parts) => logs.push(parts),
@@ -97,7 +94,7 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
       return () => release();
     },
     emitLifecycle(state: LifecycleState) {
-      for (const listener of [...lifecycleListeners]) listener(state);
+      lifecycleListeners.emit(state);
     },
     /** Answers poll `index` (0 is the first) and lets its points settle. */
     async reply(index: number, answer: TraceTripsModel | Error) {

@@ -1,4 +1,4 @@
-import type { tripTraceItem } from '../../models/traceTripsModel';
+import type { tripTraceItem } from '../../../models/traceTripsModel';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { bloc } from '../bloc/GeneralSingletoneBloc';
-import { ApiProvider, type RequestContext } from '../resourse/API_Provider';
-import { beginLeaving, sessionNumber, signOut } from './signOut';
+import { bloc } from '../../bloc/GeneralSingletoneBloc';
+import { ApiProvider, type RequestContext } from '../../resourse/API_Provider';
+import { beginLeaving, sessionNumber, signOut } from '../../helper/signOut';
 import { useStillShown } from './useStillShown';
 
 /** However the network behaves, the device is signed out this long after the tap at the latest. */

@@ -1,4 +1,4 @@
-import type { KeyWithParts, Trans } from '../../Localization';
+import type { KeyWithParts, Trans } from '../../../Localization';
 
 /** The text keys of an age: one with {n} seconds, one with {n} minutes. */
 export interface AgeKeys {

@@ -1,4 +1,4 @@
-import type { MapMarker } from '../../platform/types';
+import type { MapMarker } from '../../../platform/types';
 import { distanceMetres } from './positions';
 
 export const GLIDE_MS = 1000;

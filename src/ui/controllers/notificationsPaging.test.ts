@@ -1,8 +1,8 @@
-import type { FailureCallback, ResultCallback } from '../bloc/GeneralSingletoneBloc';
-import { BroadcastStream } from '../bloc/streams';
-import { NotificationsModel } from '../models/NotificationsModel';
-import { readAnswer } from '../models/reading/testing';
-import { headersFor } from '../resourse/requestRules';
+import type { FailureCallback, ResultCallback } from '../../bloc/GeneralSingletoneBloc';
+import { BroadcastStream } from '../../bloc/streams';
+import { NotificationsModel } from '../../models/NotificationsModel';
+import { readAnswer } from '../../models/reading/testing';
+import { headersFor } from '../../resourse/requestRules';
 import { NotificationsPaging, type NotificationsSource } from './notificationsPaging';
 
 const BASE = 'https://demv.example/api/students';
@@ -205,6 +205,22 @@ describe('notification paging', () => {
     const { source, paging } = setUp();
     source.answer(readAnswer(NotificationsModel.fromJson, '{"error_code": 0}'));
     expect(paging.current.view).toBe('failed');
+  });
+
+  it('a listener that throws is reported, and the others still hear every change', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { source, paging } = setUp();
+    const failure = new Error('faulty listener');
+    paging.subscribe(() => {
+      throw failure;
+    });
+    const views: string[] = [];
+    paging.subscribe((state) => views.push(state.view));
+    source.answer(page([1], null));
+    paging.refresh();
+    expect(views).toEqual(['loading', 'list', 'loading']);
+    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+    log.mockRestore();
   });
 
   it('asks for nothing after the screen is gone', () => {

@@ -1,0 +1,134 @@
+import type { tripTraceItem } from '../../../models/traceTripsModel';
+import type { LatLng } from '../../../platform/types';
+import { myLocation } from './myLocation';
+import { position } from './positions';
+
+/** Answers in a row without a vehicle after which it is shown as out of date. */
+export const OUT_OF_DATE_AFTER_ANSWERS = 3;
+
+/** When a vehicle was last in an answer, and in how many answers in a row it has been missing since. */
+interface Sighting {
+  lastSeenAt: number;
+  missed: number;
+}
+
+/** A vehicle that has been missing from enough answers in a row to show as out of date. */
+export interface LostVehicle {
+  key: string;
+  lastSeenAt: number;
+  /** Its newest position, where it was last seen. */
+  newest: myLocation | undefined;
+}
+
+/**
+ * What the trace knows of each vehicle: every position received since the last clear, the path built from
+ * them, when each was last seen, and the vehicle the student picked to follow.
+ */
+export class VehicleState {
+  /** The vehicle keys of the newest answer, in its order. */
+  keys: string[] = [];
+  locationsByKey = new Map<string, myLocation[]>();
+  pathsByKey = new Map<string, LatLng[]>();
+  private sightings = new Map<string, Sighting>();
+  /** The vehicle that was picked: the camera follows its newest position. */
+  pickedKey: string | undefined;
+  pickedLocation: myLocation | undefined;
+
+  /**
+   * Takes the positions of an answer handled at `at`, in the answer's order, up to the first item that
+   * cannot be read (`onBadItem` hears why); returns the keys taken. Vehicles missing from it are counted.
+   */
+  take(trace: ReadonlyMap<string, tripTraceItem>, at: number, onBadItem: (failure: unknown) => void): string[] {
+    this.keys = [...trace.keys()];
+    const taken: string[] = [];
+    for (const [key, item] of trace) {
+      let location: myLocation;
+      try {
+        location = myLocation.fromTraceItem(key, item);
+      } catch (failure) {
+        onBadItem(failure);
+        break;
+      }
+      let list = this.locationsByKey.get(key);
+      if (!list) {
+        list = [];
+        this.locationsByKey.set(key, list);
+      }
+      list.push(location);
+      taken.push(key);
+      this.sightings.set(key, { lastSeenAt: at, missed: 0 });
+    }
+    return taken;
+  }
+
+  /**
+   * Counts one more answer without each vehicle not in `taken`; returns those now missing from three
+   * answers in a row or more, in the order they were first seen.
+   */
+  noteMissing(taken: readonly string[]): LostVehicle[] {
+    const present = new Set(taken);
+    const lost: LostVehicle[] = [];
+    for (const [key, sighting] of this.sightings) {
+      if (present.has(key)) continue;
+      sighting.missed++;
+      if (sighting.missed >= OUT_OF_DATE_AFTER_ANSWERS) lost.push({ key, lastSeenAt: sighting.lastSeenAt, newest: this.newest(key) });
+    }
+    return lost;
+  }
+
+  /** The vehicle's newest position; undefined before its first. */
+  newest(key: string): myLocation | undefined {
+    const list = this.locationsByKey.get(key);
+    return list?.[list.length - 1];
+  }
+
+  /** Adds the vehicle's newest position to its path; returns the path, undefined before its first position. */
+  extendPath(key: string): LatLng[] | undefined {
+    const newest = this.newest(key);
+    if (!newest) return undefined;
+    let path = this.pathsByKey.get(key);
+    if (!path) {
+      path = [];
+      this.pathsByKey.set(key, path);
+    }
+    path.push(position(newest._lat, newest.long));
+    return path;
+  }
+
+  pick(key: string, location: myLocation): void {
+    this.pickedKey = key;
+    this.pickedLocation = location;
+  }
+
+  forgetPick(): void {
+    this.pickedKey = undefined;
+    this.pickedLocation = undefined;
+  }
+
+  /** Where the picked vehicle is now (or was when picked); undefined with none picked. */
+  pickedPosition(): LatLng | undefined {
+    const newest = (this.pickedKey === undefined ? undefined : this.newest(this.pickedKey)) ?? this.pickedLocation;
+    return newest && position(newest._lat, newest.long);
+  }
+
+  /** Forgets every position, path and sighting; the picked vehicle stays. */
+  clear(): void {
+    this.locationsByKey = new Map();
+    this.pathsByKey = new Map();
+    this.sightings = new Map();
+  }
+
+  /** The first and the newest position of each vehicle, in the trace's order, for the vehicle picker. */
+  vehicles(): { key: string; first: myLocation | undefined; newest: myLocation | undefined }[] {
+    return [...this.locationsByKey].map(([key, list]) => ({ key, first: list[0], newest: list[list.length - 1] }));
+  }
+
+  /** When each out-of-date vehicle was last in an answer, by key. */
+  outOfDate(): Map<string, number> {
+    const result = new Map<string, number>();
+    for (const [key, sighting] of this.sightings) {
+      if (sighting.missed >= OUT_OF_DATE_AFTER_ANSWERS) result.set(key, sighting.lastSeenAt);
+    }
+    return result;
+  }
+}
