@@ -6,7 +6,7 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { drawnAt, pathPoints, shownMarkers, tripPin, until, untilStill, vehicleMarkers } from './harness/traceMap';
+import { allDrawn, drawnAt, pathPoints, shownMarkers, tripPin, until, untilStill, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
 
@@ -183,7 +183,7 @@ describe('live trace', () => {
     expect(requests.filter((request) => request.at > hiddenAt)).toEqual([]);
     await setVisibility('visible');
     await until(() => Promise.resolve(requests.filter((request) => request.at > hiddenAt).length), (n) => n === 1, 2000);
-    const fresh = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    const fresh = await until(() => shownMarkers(page), allDrawn(3));
     expect(fresh).toHaveLength(4);
     expect(Object.values(await pathPoints(page)).every((points) => points === 1)).toBe(true);
   });
@@ -198,7 +198,7 @@ describe('live trace', () => {
 
   it('a server that stops answering leaves the last positions and turns the freshness chip to its warning', async () => {
     const { page } = await openTraceFromCard('en');
-    await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    await until(() => shownMarkers(page), allDrawn(3));
     await page.getByTestId('freshness-chip').waitFor();
     session.servers.faults.add({ path: TRACE_PATH, kind: 'drop', times: 1000 });
     const before = await shownMarkers(page);
@@ -278,7 +278,7 @@ describe('live trace on a slow link and in the student’s hands', () => {
       const trip = firstTrip();
       trip.vehicles.push({ ...trip.vehicles[0], id: '123', name: 'باص 123', phaseS: trip.vehicles[0].phaseS + 240 });
     });
-    const shown = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 4);
+    const shown = await until(() => shownMarkers(page), allDrawn(4));
     expect(vehicleMarkers(shown).map((marker) => marker.id).sort()).toEqual(['10', '123', '2', '7']);
     expect(shown.filter((marker) => marker.kind === 'trip')).toHaveLength(1);
   });

@@ -52,6 +52,11 @@ export function tripPin(markers: ShownMarker[]): ShownMarker | undefined {
   return markers.find((marker) => marker.kind === 'trip');
 }
 
+/** Whether the map shows `vehicles` vehicle markers and the trip pin: the map sets an answer's markers over a few frames. */
+export function allDrawn(vehicles: number): (markers: ShownMarker[]) => boolean {
+  return (markers) => vehicleMarkers(markers).length === vehicles && tripPin(markers) !== undefined;
+}
+
 /**
  * Where the marker of vehicle `key` is drawn on the map at this moment, in pixels of the map's pane: as
  * the page shows it, mid-glide included (its place in `shownMarkers` is where it is headed).
