@@ -1,0 +1,31 @@
+import { localNumber, type AppLocalizations } from '../../Localization';
+import type { Approach, Direction } from './distance';
+
+const directionKeys: Record<Direction, string> = {
+  coming: 'busComing',
+  away: 'busMovingAway',
+  still: 'busNotMoving',
+};
+
+/**
+ * A distance as the student reads it, in the UI language's digits: whole tens of metres below a kilometre
+ * ("350 m"), kilometres with one decimal below ten ("1.2 km", "1 km"), whole kilometres beyond.
+ */
+export function distanceText(metres: number, texts: AppLocalizations): string {
+  const language = texts.locale.languageCode;
+  const tens = Math.round(metres / 10) * 10;
+  if (tens < 1000) return texts.trans('distanceMetres').replace('{n}', localNumber(tens, language));
+  const km = metres / 1000;
+  const shown = km < 9.95 ? Math.round(km * 10) / 10 : Math.round(km);
+  return texts.trans('distanceKilometres').replace('{n}', localNumber(shown, language, Number.isInteger(shown) ? 0 : 1));
+}
+
+export function directionText(direction: Direction, texts: AppLocalizations): string {
+  return texts.trans(directionKeys[direction]);
+}
+
+/** "1.2 km · coming", or the distance alone before the direction is known. */
+export function approachText(approach: Approach, texts: AppLocalizations): string {
+  const distance = distanceText(approach.metres, texts);
+  return approach.direction === undefined ? distance : `${distance} · ${directionText(approach.direction, texts)}`;
+}
