@@ -6,6 +6,7 @@ import MapView, {
   PROVIDER_GOOGLE,
   type Camera,
   type Details,
+  type LongPressEvent,
   type MapType as NativeMapType,
   type Region,
 } from 'react-native-maps';
@@ -143,7 +144,7 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
 
 function GoogleMap(props: MapViewProps) {
   const map = useRef<MapView>(null);
-  const { onMapReady, onUserMove } = props;
+  const { onMapReady, onUserMove, onLongPress } = props;
   const ready = useCallback(() => {
     onMapReady({
       animateCamera(camera, durationMs) {
@@ -157,6 +158,13 @@ function GoogleMap(props: MapViewProps) {
       if (details.isGesture) onUserMove?.();
     },
     [onUserMove],
+  );
+  const longPress = useCallback(
+    (event: LongPressEvent) => {
+      const { latitude, longitude } = event.nativeEvent.coordinate;
+      onLongPress?.({ latitude, longitude });
+    },
+    [onLongPress],
   );
   const { initialCamera } = props;
   const showsMyLocation = useLocationAllowed(props.showsMyLocation);
@@ -187,6 +195,7 @@ function GoogleMap(props: MapViewProps) {
       showsBuildings
       onMapReady={ready}
       onPress={props.onPress}
+      onLongPress={onLongPress ? longPress : undefined}
       onRegionChangeStart={regionChangeStart}
     >
       {props.markers.map((marker) => (
