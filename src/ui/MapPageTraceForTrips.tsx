@@ -10,11 +10,18 @@ import { useStream } from '../bloc/streams';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import { appTraceDeps } from '../helper/traceEngine/appTraceDeps';
+import { approaches, nearest } from '../helper/traceEngine/distance';
+import { approachText, distanceText } from '../helper/traceEngine/distanceText';
+import { appNearAlertDeps } from '../helper/traceEngine/nearAlertNotice';
+import { myPlaces } from '../helper/myPlaces';
+import type { Approach } from '../helper/traceEngine/distance';
 import type { myLocation } from '../helper/traceEngine/myLocation';
 import { POLL_PERIOD_MS, TraceEngine, type TraceEngineDeps } from '../helper/traceEngine/TraceEngine';
 import type { Trip } from '../models/TripsModel';
 import { TraceMapView } from '../platform/mapView';
-import type { CameraPosition, MapViewProps, ToastPlacement } from '../platform/types';
+import { localNotifications } from '../platform/localNotifications';
+import { toast } from '../platform/toast';
+import type { CameraPosition, LatLng, MapViewProps, ToastPlacement } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
 import { ChoicePressable } from '../widgets/ChoicePressable';
 import { FilerWidget, LoaderLayer } from '../widgets/HelperWigets';
@@ -28,6 +35,10 @@ import { useGlidingMarkers, useReduceMotion } from '../widgets/useGlidingMarkers
 import { FreshnessChip } from './items/FreshnessChip';
 import { MapStyle, MapTypeButton, MapTypePanel, mapStyles } from './items/MapTypePanel';
 import type { RootStackParamList } from './routes';
+import { MyStopPrompt, NearAlertButton, NearAlertSheet } from './trace/NearAlertControls';
+import { useTraceMarkers } from './trace/traceMarkers';
+import { useMyPlace } from './trace/useMyPlace';
+import { useNearAlert } from './trace/useNearAlert';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MapPageTraceForTrips'>;
 
@@ -108,11 +119,21 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   const [mapTypePanelVisible, setMapTypePanelVisible] = useState(false);
   const [filterBarVisible, setFilterBarVisible] = useState(true);
   const [pickerBarHeight, setPickerBarHeight] = useState(FIRST_PICKER_BAR_HEIGHT);
-  const [sheet, setSheet] = useState<'trips' | 'vehicles' | undefined>(undefined);
+  const [sheet, setSheet] = useState<'trips' | 'vehicles' | 'nearAlert' | undefined>(undefined);
   const [vehiclesAtOpen, setVehiclesAtOpen] = useState<{
     tripsMap: ReadonlyMap<string, readonly myLocation[]>;
     outOfDate: ReadonlyMap<string, number>;
-  }>({ tripsMap: new Map(), outOfDate: new Map() });
+    approaches: ReadonlyMap<string, Approach> | undefined;
+  }>({ tripsMap: new Map(), outOfDate: new Map(), approaches: undefined });
+  const [pressedPlace, setPressedPlace] = useState<LatLng | undefined>(undefined);
+  const tripId = String(engine.trip.tripId ?? '');
+  const { place, stop } = useMyPlace(tripId);
+  const nearAlert = useNearAlert(engine, place?.position, () =>
+    appNearAlertDeps(
+      () => textsRef.current,
+      () => toastPlacement.current,
+    ),
+  );
 
   // Toasts stand clear of the controls: below the app bar and the picker bar, and above an open sheet.
   const toastOffset = sheet
@@ -138,6 +159,11 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   const onUserMove = useCallback(() => engine.onUserMovedMap(), [engine]);
 
   const trip = engine.trip;
+  const vehicleApproaches = place ? approaches(engine.locationsByKey, place.position) : undefined;
+  const markers = useTraceMarkers(content.markers, vehicleApproaches, stop, texts);
+  const nearestComing = vehicleApproaches && nearest(vehicleApproaches, (approach) => approach.direction === 'coming');
+  const nearestName = nearestComing && (engine.locationsByKey.get(nearestComing.key)?.at(-1)?.deviceName || texts.trans('busWithoutName'));
+  const nearestLine = nearestComing && `${nearestName} · ${approachText(nearestComing.approach, texts)}`;
   const trips = tripsEvent?.kind === 'value' ? tripsEvent.value.data : undefined;
   const tripTitle =
     trips === undefined || trips.length === 0 ? texts.trans('selectTrip') : ((trip ?? trips[0]).tripName ?? '');
@@ -147,12 +173,24 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
     if (trips !== undefined && trips.length > 0) setSheet('trips');
   };
   const openVehicles = () => {
-    setVehiclesAtOpen({ tripsMap: new Map(engine.locationsByKey), outOfDate: engine.outOfDate() });
+    setVehiclesAtOpen({ tripsMap: new Map(engine.locationsByKey), outOfDate: engine.outOfDate(), approaches: vehicleApproaches });
     setSheet('vehicles');
   };
   // A closed screen's engine ignores a pick that lands after it.
   const pickTrip = (picked: Trip) => void afterNextFrame(() => engine.switchTrip(picked));
   const pickVehicle = (key: string, location: myLocation) => void afterNextFrame(() => engine.pickVehicle(key, location));
+  const setAlert = (radiusM: number) => {
+    // Asked while the student's tap is on: a browser shows its prompt only then. Not waited for, so that a
+    // bus near already is told at once; without the permission the toast and the buzz still tell it.
+    void localNotifications.requestPermission();
+    if (nearAlert.set(radiusM) === 'armed') {
+      toast.show(texts.trans('nearAlertSet').replace('{distance}', distanceText(radiusM, texts)), toastPlacement.current);
+    }
+  };
+  const setMyStop = () => {
+    if (pressedPlace) void myPlaces.set(tripId, pressedPlace);
+    setPressedPlace(undefined);
+  };
 
   return (
     <View style={styles.page} testID="trace-page">
@@ -219,14 +257,16 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         </View>
         <GlidingMap
           mapType={mapStyles[currentMapType].mapType}
-          markers={content.markers}
+          markers={markers}
           polylines={content.polylines}
           onMapReady={onMapReady}
           onPress={() => filterBarVisible && setFilterBarVisible(false)}
           onUserMove={onUserMove}
+          onLongPress={setPressedPlace}
         />
 
         <View style={styles.corner} pointerEvents="box-none">
+          {place && <NearAlertButton armedRadius={nearAlert.armedRadius} onPress={() => setSheet('nearAlert')} />}
           {mapTypePanelVisible && (
             <MapTypePanel
               current={currentMapType}
@@ -239,9 +279,15 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
           <MapTypeButton current={currentMapType} onPress={() => setMapTypePanelVisible((v) => !v)} />
         </View>
 
-        <View style={styles.chip} pointerEvents="none">
-          <FreshnessChip freshness={freshness} />
-        </View>
+        {pressedPlace ? (
+          <View style={styles.chip} pointerEvents="box-none">
+            <MyStopPrompt onSet={setMyStop} onDismiss={() => setPressedPlace(undefined)} />
+          </View>
+        ) : (
+          <View style={styles.chip} pointerEvents="none">
+            <FreshnessChip freshness={freshness} nearest={nearestLine} />
+          </View>
+        )}
 
         {/* Over the map and the picker bar, below the app bar: back always works. */}
         {loaderShown && <LoaderLayer style={[StyleSheet.absoluteFill, styles.aboveAll]} />}
@@ -252,8 +298,23 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         <TripsSheet
           tripsMap={vehiclesAtOpen.tripsMap}
           outOfDate={vehiclesAtOpen.outOfDate}
+          approaches={vehiclesAtOpen.approaches}
           callBack={pickVehicle}
           currentKey={engine.pickedKey}
+          onClosed={() => setSheet(undefined)}
+        />
+      )}
+      {sheet === 'nearAlert' && place && (
+        <NearAlertSheet
+          place={place}
+          armedRadius={nearAlert.armedRadius}
+          onPick={setAlert}
+          onTurnOff={() => nearAlert.drop()}
+          onRemoveStop={() => {
+            // Without the stop there may be no place to measure from, and no sheet to show.
+            setSheet(undefined);
+            void myPlaces.remove(tripId);
+          }}
           onClosed={() => setSheet(undefined)}
         />
       )}
@@ -265,7 +326,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
 function GlidingMap({
   markers,
   ...props
-}: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress' | 'onUserMove'>) {
+}: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress' | 'onUserMove' | 'onLongPress'>) {
   const reduceMotion = useReduceMotion();
   const shown = useGlidingMarkers(markers, !reduceMotion);
   return (
