@@ -12,8 +12,13 @@ export const localNotifications = {
   async show(request: LocalNotificationRequest) {
     const api = browserNotifications();
     if (api?.permission !== 'granted') return;
-    // The tag is the app's notification id: a new one replaces the one shown, as on the phones.
-    new api(request.title ?? '', { body: request.body ?? '', tag: String(request.id), lang: document.documentElement.lang || undefined });
+    try {
+      // The tag is the app's notification id: a new one replaces the one shown, as on the phones.
+      new api(request.title ?? '', { body: request.body ?? '', tag: String(request.id), lang: document.documentElement.lang || undefined });
+    } catch (error) {
+      // Chrome on Android shows notifications only through a service worker, which the app does not install.
+      console.log('The browser did not show the notification', error);
+    }
   },
 
   ensureChannel: async () => undefined,

@@ -136,9 +136,8 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   );
 
   // Toasts stand clear of the controls: below the app bar and the picker bar, and above an open sheet.
-  const toastOffset = sheet
-    ? insets.top + TOAST_GAP
-    : insets.top + APP_BAR_HEIGHT + (filterBarVisible ? pickerBarHeight : 0) + TOAST_GAP;
+  const belowBars = insets.top + APP_BAR_HEIGHT + (filterBarVisible ? pickerBarHeight : 0) + TOAST_GAP;
+  const toastOffset = sheet ? insets.top + TOAST_GAP : belowBars;
   useEffect(() => {
     textsRef.current = texts;
     toastPlacement.current = { position: 'top', offset: toastOffset };
@@ -184,7 +183,8 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
     // bus near already is told at once; without the permission the toast and the buzz still tell it.
     void localNotifications.requestPermission();
     if (nearAlert.set(radiusM) === 'armed') {
-      toast.show(texts.trans('nearAlertSet').replace('{distance}', distanceText(radiusM, texts)), toastPlacement.current);
+      // The sheet that was tapped is on its way out: the toast stands where it will once it is gone.
+      toast.show(texts.trans('nearAlertSet').replace('{distance}', distanceText(radiusM, texts)), { position: 'top', offset: belowBars });
     }
   };
   const setMyStop = () => {
