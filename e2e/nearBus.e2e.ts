@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import type { ReferenceServers } from '../server/referenceServers';
 import { vehicleReading, type VehiclePlan } from '../server/vehicles';
 import { greatCircleMetres } from '../src/helper/traceEngine/distance';
@@ -129,5 +131,35 @@ describe('my stop in the browser', () => {
       (markers) => !markers.some((marker) => marker.id === MY_STOP_ID),
     );
     await page.getByTestId('near-alert-button').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the alert with the keyboard', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'body');
+
+  it('Enter on the bell opens its sheet with the focus inside; Tab goes round the distances; Space sets one; the focus comes back', async () => {
+    await session.startServers();
+    const page = await session.openApp('en');
+    await session.phone.context.grantPermissions(['geolocation']);
+    await session.phone.context.setGeolocation({ latitude: 33.51, longitude: 36.29 });
+    await logIn(page, 'DEMV');
+    await openTrace(page);
+
+    await page.getByTestId('near-alert-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: text('en', 'nearAlert') }).waitFor();
+    await until(() => focused(page), (id) => id === 'sheet-close', 5000);
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops).toEqual(['near-alert-300', 'near-alert-500', 'near-alert-1000', 'sheet-close']);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press(' ');
+    await page.getByTestId('near-alert-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('near-alert-button-armed').waitFor();
+    await until(() => focused(page), (id) => id === 'near-alert-button-armed', 5000);
   });
 });
