@@ -1,5 +1,5 @@
 import { localNotifications } from './localNotifications.web';
-import type { LocalNotificationRequest } from './types';
+import type { LocalNotificationRequest, LocalNotifications } from './types';
 
 const request = { id: 1, title: 'Bus 10 is near', body: 'Bus 10 is 350 m from you', payload: 'nearBus' } as LocalNotificationRequest;
 
@@ -41,7 +41,7 @@ describe('browser notifications', () => {
   });
 
   it('a browser without the API shows nothing and says so, and start-up asks nothing', async () => {
-    expect(await localNotifications.initialize({} as never)).toBe(false);
+    expect(await (localNotifications as LocalNotifications).initialize({} as never)).toBe(false);
     expect(await localNotifications.requestPermission()).toBe(false);
     await expect(localNotifications.show(request)).resolves.toBeUndefined();
   });
