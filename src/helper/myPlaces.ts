@@ -35,10 +35,10 @@ export class MyPlaces {
   private readonly listeners = new Set<Listener>();
 
   constructor() {
+    // Sign-out removes the stored stops itself; what is in memory goes here.
     onSessionEnd(() => {
       this.places = new Map();
       this.loading = undefined;
-      void dataStore.setMyPlaces(undefined);
       this.changed();
     });
   }
