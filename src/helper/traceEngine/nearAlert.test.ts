@@ -50,6 +50,15 @@ describe('the near-bus alert', () => {
     expect(told).toHaveLength(1);
   });
 
+  it('a bus that stopped reporting near the place is not told: where it was is not where it is', async () => {
+    const { alert, told, answer, nextPoll } = alertHarness();
+    await answer(['10', 900], ['14', 200]);
+    for (let i = 0; i < 3; i++) await nextPoll(['10', 900]);
+    expect(alert.set(500)).toBe('armed');
+    await nextPoll(['10', 450]);
+    expect(told).toEqual([{ name: 'Bus 10', metres: expect.closeTo(450, 3) }]);
+  });
+
   it('without a place to measure from, nothing is set', async () => {
     const { alert, told, answer } = alertHarness();
     alert.setPlace(undefined);

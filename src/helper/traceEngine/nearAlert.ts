@@ -1,6 +1,6 @@
 import type { Trip } from '../../models/TripsModel';
 import type { LatLng, Lifecycle, LifecycleState } from '../../platform/types';
-import { approaches, nearest } from './distance';
+import { approaches, nearest, type Approach } from './distance';
 import type { myLocation } from './myLocation';
 
 /** The distances, in metres, that the student can pick for the alert. */
@@ -10,6 +10,8 @@ export const ALERT_DISTANCES_M = [300, 500, 1000] as const;
 export interface NearAlertSource {
   readonly trip: Trip;
   readonly locationsByKey: ReadonlyMap<string, readonly myLocation[]>;
+  /** When each vehicle that stopped reporting was last seen, by key. */
+  outOfDate(): ReadonlyMap<string, number>;
   /** Hears every change of the trace; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 }
@@ -18,6 +20,20 @@ export interface NearAlertDeps {
   /** Tells the student that vehicle `name` (undefined when it has none) is `metres` from their place. */
   notify(name: string | undefined, metres: number): void;
   lifecycle: Lifecycle;
+}
+
+/**
+ * The nearest vehicle of the trace that `accept`s and still reports, with its approach to `place`; one that
+ * stopped reporting is left out, as where it was last seen says nothing of where it is.
+ */
+export function nearestReporting(
+  source: Pick<NearAlertSource, 'locationsByKey' | 'outOfDate'>,
+  place: LatLng,
+  accept: (approach: Approach) => boolean,
+): { key: string; approach: Approach } | undefined {
+  const stale = source.outOfDate();
+  const reporting = new Map([...source.locationsByKey].filter(([key]) => !stale.has(key)));
+  return nearest(approaches(reporting, place), accept);
 }
 
 /** What setting the alert did: a vehicle was near already and was reported, or the alert waits for one. */
@@ -111,7 +127,7 @@ export class NearAlert {
       this.drop();
       return false;
     }
-    const near = nearest(approaches(this.source.locationsByKey, this.place), (approach) => approach.metres <= radius);
+    const near = nearestReporting(this.source, this.place, (approach) => approach.metres <= radius);
     if (!near) return false;
     this.drop();
     const history = this.source.locationsByKey.get(near.key);
