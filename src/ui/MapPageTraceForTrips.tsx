@@ -10,18 +10,12 @@ import { useStream } from '../bloc/streams';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import { appTraceDeps } from '../helper/traceEngine/appTraceDeps';
-import { approaches } from '../helper/traceEngine/distance';
-import { approachText, distanceText } from '../helper/traceEngine/distanceText';
-import { nearestReporting } from '../helper/traceEngine/nearAlert';
-import { appNearAlertDeps } from '../helper/traceEngine/nearAlertNotice';
-import { myPlaces } from '../helper/myPlaces';
 import type { Approach } from '../helper/traceEngine/distance';
+import { appNearAlertDeps } from '../helper/traceEngine/nearAlertNotice';
 import type { myLocation } from '../helper/traceEngine/myLocation';
 import { POLL_PERIOD_MS, TraceEngine, type TraceEngineDeps } from '../helper/traceEngine/TraceEngine';
 import type { Trip } from '../models/TripsModel';
 import { TraceMapView } from '../platform/mapView';
-import { localNotifications } from '../platform/localNotifications';
-import { toast } from '../platform/toast';
 import type { CameraPosition, LatLng, MapViewProps, ToastPlacement } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
 import { ChoicePressable } from '../widgets/ChoicePressable';
@@ -38,8 +32,7 @@ import { MapStyle, MapTypeButton, MapTypePanel, mapStyles } from './items/MapTyp
 import type { RootStackParamList } from './routes';
 import { MyStopPrompt, NearAlertButton, NearAlertSheet } from './trace/NearAlertControls';
 import { useTraceMarkers } from './trace/traceMarkers';
-import { useMyPlace } from './trace/useMyPlace';
-import { useNearAlert } from './trace/useNearAlert';
+import { useNearBus } from './trace/useNearBus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MapPageTraceForTrips'>;
 
@@ -127,9 +120,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
     approaches: ReadonlyMap<string, Approach> | undefined;
   }>({ tripsMap: new Map(), outOfDate: new Map(), approaches: undefined });
   const [pressedPlace, setPressedPlace] = useState<LatLng | undefined>(undefined);
-  const tripId = String(engine.trip.tripId ?? '');
-  const { place, stop } = useMyPlace(tripId);
-  const nearAlert = useNearAlert(engine, place?.position, () =>
+  const nearBus = useNearBus(engine, texts, () =>
     appNearAlertDeps(
       () => textsRef.current,
       () => toastPlacement.current,
@@ -159,11 +150,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   const onUserMove = useCallback(() => engine.onUserMovedMap(), [engine]);
 
   const trip = engine.trip;
-  const vehicleApproaches = place ? approaches(engine.locationsByKey, place.position) : undefined;
-  const markers = useTraceMarkers(content.markers, vehicleApproaches, stop, texts);
-  const nearestComing = place && nearestReporting(engine, place.position, (approach) => approach.direction === 'coming');
-  const nearestName = nearestComing && (engine.locationsByKey.get(nearestComing.key)?.at(-1)?.deviceName || texts.trans('busWithoutName'));
-  const nearestLine = nearestComing && `${nearestName} · ${approachText(nearestComing.approach, texts)}`;
+  const markers = useTraceMarkers(content.markers, nearBus.approaches, nearBus.stop, texts);
   const trips = tripsEvent?.kind === 'value' ? tripsEvent.value.data : undefined;
   const tripTitle =
     trips === undefined || trips.length === 0 ? texts.trans('selectTrip') : ((trip ?? trips[0]).tripName ?? '');
@@ -173,23 +160,14 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
     if (trips !== undefined && trips.length > 0) setSheet('trips');
   };
   const openVehicles = () => {
-    setVehiclesAtOpen({ tripsMap: new Map(engine.locationsByKey), outOfDate: engine.outOfDate(), approaches: vehicleApproaches });
+    setVehiclesAtOpen({ tripsMap: new Map(engine.locationsByKey), outOfDate: engine.outOfDate(), approaches: nearBus.approaches });
     setSheet('vehicles');
   };
   // A closed screen's engine ignores a pick that lands after it.
   const pickTrip = (picked: Trip) => void afterNextFrame(() => engine.switchTrip(picked));
   const pickVehicle = (key: string, location: myLocation) => void afterNextFrame(() => engine.pickVehicle(key, location));
-  const setAlert = (radiusM: number) => {
-    // Asked while the student's tap is on: a browser shows its prompt only then. Not waited for, so that a
-    // bus near already is told at once; without the permission the toast and the buzz still tell it.
-    void localNotifications.requestPermission();
-    if (nearAlert.set(radiusM) === 'armed') {
-      // The sheet that was tapped is on its way out: the toast stands where it will once it is gone.
-      toast.show(texts.trans('nearAlertSet').replace('{distance}', distanceText(radiusM, texts)), { position: 'top', offset: belowBars });
-    }
-  };
   const setMyStop = () => {
-    if (pressedPlace) void myPlaces.set(tripId, pressedPlace);
+    if (pressedPlace) nearBus.setStop(pressedPlace);
     setPressedPlace(undefined);
   };
 
@@ -267,7 +245,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         />
 
         <View style={styles.corner} pointerEvents="box-none">
-          {place && <NearAlertButton armedRadius={nearAlert.armedRadius} onPress={() => setSheet('nearAlert')} />}
+          {nearBus.place && <NearAlertButton armedRadius={nearBus.alert.armedRadius} onPress={() => setSheet('nearAlert')} />}
           {mapTypePanelVisible && (
             <MapTypePanel
               current={currentMapType}
@@ -286,7 +264,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
           </View>
         ) : (
           <View style={styles.chip} pointerEvents="none">
-            <FreshnessChip freshness={freshness} nearest={nearestLine} />
+            <FreshnessChip freshness={freshness} nearest={nearBus.nearestLine} />
           </View>
         )}
 
@@ -305,16 +283,17 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
           onClosed={() => setSheet(undefined)}
         />
       )}
-      {sheet === 'nearAlert' && place && (
+      {sheet === 'nearAlert' && nearBus.place && (
         <NearAlertSheet
-          place={place}
-          armedRadius={nearAlert.armedRadius}
-          onPick={setAlert}
-          onTurnOff={() => nearAlert.drop()}
+          place={nearBus.place}
+          armedRadius={nearBus.alert.armedRadius}
+          // The sheet that was tapped is on its way out: a toast stands where it will once the sheet is gone.
+          onPick={(radiusM) => nearBus.setAlert(radiusM, { position: 'top', offset: belowBars })}
+          onTurnOff={() => nearBus.alert.drop()}
           onRemoveStop={() => {
             // Without the stop there may be no place to measure from, and no sheet to show.
             setSheet(undefined);
-            void myPlaces.remove(tripId);
+            nearBus.removeStop();
           }}
           onClosed={() => setSheet(undefined)}
         />
