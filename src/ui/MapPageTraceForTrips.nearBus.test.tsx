@@ -111,6 +111,8 @@ describe('how far each bus is', () => {
     expect(screen.queryByTestId('my-stop-prompt')).toBeNull();
     expect(fakeMap.markers.find((marker) => marker.id === MY_STOP_MARKER_ID)?.position).toEqual(stop);
     expect(myPlaces.get('7')).toEqual(stop);
+    // The stop wins: the device's position is not followed meanwhile.
+    expect(deviceLocation.watchers).toBe(0);
     act(() => deviceLocation.moveTo(here));
     await nextPoll([['10', 'Bus 10', 300]]);
     fireEvent.press(screen.getByTestId('vehicle-selector'));
@@ -123,6 +125,7 @@ describe('how far each bus is', () => {
     fireEvent.press(screen.getByTestId('remove-my-stop'));
     await settle(300);
     expect(myPlaces.get('7')).toBeUndefined();
+    expect(deviceLocation.watchers).toBe(1);
     expect(fakeMap.markers.some((marker) => marker.id === MY_STOP_MARKER_ID)).toBe(false);
     expect(label('freshness-chip')).toBe('Updated 1 s ago');
     fireEvent.press(screen.getByTestId('vehicle-selector'));

@@ -13,15 +13,11 @@ export interface MyPlace {
 
 /**
  * The student's place for trip `tripId`, and the stop they set for it. The device's position is followed
- * only while the app is in front.
+ * only while the app is in front and no stop is set.
  */
 export function useMyPlace(tripId: string): { place: MyPlace | undefined; stop: LatLng | undefined } {
   const foreground = useAppForeground();
   const [device, setDevice] = useState<LatLng | undefined>(undefined);
-  useEffect(() => {
-    if (!foreground) return;
-    return deviceLocation.watch(setDevice);
-  }, [foreground]);
   useEffect(() => {
     void myPlaces.load();
   }, []);
@@ -29,6 +25,12 @@ export function useMyPlace(tripId: string): { place: MyPlace | undefined; stop: 
     useCallback((onChange) => myPlaces.subscribe(onChange), []),
     () => myPlaces.get(tripId),
   );
+  // A set stop wins: the device's position is not needed meanwhile, and its radio can rest.
+  const watching = foreground && stop === undefined;
+  useEffect(() => {
+    if (!watching) return;
+    return deviceLocation.watch(setDevice);
+  }, [watching]);
   const place: MyPlace | undefined = stop ? { position: stop, source: 'stop' } : device ? { position: device, source: 'device' } : undefined;
   return { place, stop };
 }
