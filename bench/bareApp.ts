@@ -1,8 +1,10 @@
 /**
- * The comparison app of the first-screen benchmark: a bare Expo app of the same SDK with the same navigation
- * (a side drawer over a two-screen native stack), written into a folder and installed from the npm registry
- * with the versions pinned here. Its first screen's content carries the test id "bare-first". The drawer's
- * swipe on phones is a gesture-handler gesture, so, as gesture-handler requires, the app sits in its root view.
+ * The comparison app of the first-screen benchmark: a bare Expo app with the app's own versions of Expo,
+ * React, React Native, react-native-web and the navigation packages (read from the app's package.json),
+ * and the same navigation: a two-screen native stack. It is written into a folder and installed from the
+ * npm registry; every package it shares with the app and that the app's lock file holds in one version
+ * only is pinned to that version, so that both bundles are built from the same code. Its first screen's
+ * main text carries the test id "bare-first".
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,37 +12,72 @@ import { join } from 'node:path';
 
 export const BARE_FIRST_CONTENT = 'bare-first';
 
-/** The app's own SDK 56 set; keep in step with package.json when the SDK moves. */
-const dependencies: Record<string, string> = {
-  expo: '56.0.23',
-  react: '19.2.3',
-  'react-dom': '19.2.3',
-  'react-native': '0.85.3',
-  'react-native-web': '0.21.4',
-  '@expo/metro-runtime': '56.0.21',
-  '@react-navigation/native': '7.5.3',
-  '@react-navigation/native-stack': '7.21.2',
-  '@react-navigation/drawer': '7.14.4',
-  'react-native-screens': '4.26.2',
-  'react-native-safe-area-context': '5.7.0',
-  'react-native-gesture-handler': '2.31.2',
-  'react-native-reanimated': '4.3.1',
-  'react-native-worklets': '0.8.3',
-};
+/** What the bare app is made of: the SDK, React and the browser renderer, and the stack navigator with its peers. */
+export const BARE_APP_PACKAGES = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+  'react-native-safe-area-context',
+] as const;
 
-const appSource = `import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+const repoRoot = join(__dirname, '..');
+
+interface LockFile {
+  packages: Record<string, { version?: string; link?: boolean }>;
+}
+
+/** The bare app's dependencies, at the exact versions the app's package.json names. */
+export function bareDependencies(appPackageJson: { dependencies?: Record<string, string> }): Record<string, string> {
+  return Object.fromEntries(
+    BARE_APP_PACKAGES.map((name) => {
+      const version = appPackageJson.dependencies?.[name];
+      if (version === undefined || !/^\d+\.\d+\.\d+(-[\w.]+)?$/.test(version)) {
+        throw new Error(`The app's package.json must name an exact version of ${name}, not ${version ?? 'none'}`);
+      }
+      return [name, version];
+    }),
+  );
+}
+
+/** Every version of every package in a lock file, by package name. */
+function lockedVersions(lock: LockFile): Map<string, Set<string>> {
+  const versions = new Map<string, Set<string>>();
+  for (const [path, entry] of Object.entries(lock.packages)) {
+    const at = path.lastIndexOf('node_modules/');
+    if (at < 0 || entry.link === true || entry.version === undefined) continue;
+    const name = path.slice(at + 'node_modules/'.length);
+    versions.set(name, (versions.get(name) ?? new Set()).add(entry.version));
+  }
+  return versions;
+}
+
+/**
+ * Versions of the packages the app's lock file holds once each (wherever they sit in its tree). Forcing
+ * such a version everywhere in the bare app cannot break it: every package that depends on it in the
+ * app's tree, a superset of the bare app's, already accepts it.
+ */
+export function singleVersionPins(lock: LockFile): Record<string, string> {
+  return Object.fromEntries(
+    [...lockedVersions(lock)].filter(([, found]) => found.size === 1).map(([name, found]) => [name, [...found][0]]),
+  );
+}
+
+const appSource = `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Button, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 const Stack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
 
 function First({ navigation }) {
   return (
-    <View testID="${BARE_FIRST_CONTENT}" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>First screen</Text>
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="${BARE_FIRST_CONTENT}">First screen</Text>
       <Button title="Open the second screen" onPress={() => navigation.navigate('Second')} />
     </View>
   );
@@ -54,39 +91,57 @@ function Second() {
   );
 }
 
-function Screens() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="First" component={First} />
-      <Stack.Screen name="Second" component={Second} />
-    </Stack.Navigator>
-  );
-}
-
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <NavigationContainer>
-        <Drawer.Navigator>
-          <Drawer.Screen name="Home" component={Screens} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </GestureHandlerRootView>
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="First" component={First} />
+        <Stack.Screen name="Second" component={Second} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 `;
 
+function readJson<T>(path: string): T {
+  return JSON.parse(readFileSync(path, 'utf8')) as T;
+}
+
+/**
+ * Packages that the bare app holds in a version the app's installation does not hold at all: what may
+ * make the two bundles differ besides the app's own code.
+ */
+export function versionDifferences(bareLock: LockFile, appLock: LockFile): string[] {
+  const appVersions = lockedVersions(appLock);
+  return [...lockedVersions(bareLock)].flatMap(([name, versions]) => {
+    const inApp = appVersions.get(name);
+    if (inApp === undefined) return [];
+    return [...versions].filter((version) => !inApp.has(version)).map((version) => `${name} ${version} (app ${[...inApp].join(', ')})`);
+  });
+}
+
 /** Writes and installs the bare app into `dir`, or reuses an installation of the same versions there. */
 export function prepareBareApp(dir: string): void {
-  const packageJson = `${JSON.stringify({ name: 'bare-comparison', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2)}\n`;
+  const appPackageJson = readJson<{ dependencies?: Record<string, string> }>(join(repoRoot, 'package.json'));
+  const dependencies = bareDependencies(appPackageJson);
+  const appLock = readJson<LockFile>(join(repoRoot, 'package-lock.json'));
+  const pins = singleVersionPins(appLock);
+  // A direct dependency may be overridden only with its own version, which is what it has here.
+  const overrides = { ...pins, ...dependencies };
+  const packageJson = `${JSON.stringify({ name: 'bare-comparison', version: '1.0.0', private: true, main: 'index.js', dependencies, overrides }, null, 2)}\n`;
   const installedMarker = join(dir, 'node_modules', '.installed-package.json');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }));
   writeFileSync(join(dir, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n");
   writeFileSync(join(dir, 'App.js'), appSource);
-  if (existsSync(installedMarker) && readFileSync(installedMarker, 'utf8') === packageJson) return;
-  writeFileSync(join(dir, 'package.json'), packageJson);
-  console.log(`Installing the bare comparison app in ${dir}…`);
-  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel=error'], { cwd: dir, stdio: 'inherit' });
-  writeFileSync(installedMarker, packageJson);
+  if (!existsSync(installedMarker) || readFileSync(installedMarker, 'utf8') !== packageJson) {
+    writeFileSync(join(dir, 'package.json'), packageJson);
+    console.log(`Installing the bare comparison app in ${dir}…`);
+    execFileSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel=error'], { cwd: dir, stdio: 'inherit' });
+    writeFileSync(installedMarker, packageJson);
+  }
+  const differences = versionDifferences(readJson<LockFile>(join(dir, 'package-lock.json')), appLock);
+  if (differences.length > 0) {
+    console.log(`The bare app has ${differences.length} package(s) at another version than the app: ${differences.join(', ')}`);
+  }
 }

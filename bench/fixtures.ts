@@ -24,6 +24,29 @@ function sentence(random: () => number, words: number): string {
   return out.join(' ');
 }
 
+/** Bytes of the text in UTF-8, on any engine (the Hermes VM has no Buffer or TextEncoder). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * Answer bodies arrive decoded from bytes, as flat strings; the generators' joins would give ropes,
+ * which engines read more slowly until they flatten them. A JSON round trip gives a flat copy anywhere.
+ */
+export function flat(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
 function quote(text: string): string {
   return JSON.stringify(text);
 }
@@ -46,7 +69,7 @@ export function notificationPage(targetBytes: number): string {
       `{"id":${id},"title":${quote(sentence(random, 4))},"body":${quote(`${sentence(random, 24)}\n"${id}"`)},` +
       `"student_id":${1000 + (id % 50)},"created_at":"${stamp(random)}","updated_at":"${stamp(random)}"}`;
     items.push(item);
-    size += Buffer.byteLength(item, 'utf8') + 1;
+    size += utf8Length(item) + 1;
   }
   return (
     `{"data":{"current_page":1,"data":[${items.join(',')}],"first_page_url":"https://server.test/api/students/getNotifications?page=1",` +

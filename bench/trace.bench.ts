@@ -4,119 +4,42 @@
  * 10,000 positions each. The histories grow without limit during a session, so the cost per answer
  * must not grow with them: target a ratio history 10,000 / history 10 of at most 1.5.
  * Building the map content includes cutting each path into the pieces the maps draw.
- * Also prints the memory the trace holds per 1,000 answers of 20 vehicles.
+ * Also prints the memory the trace holds per 1,000 answers of 20 vehicles, and the same answers on
+ * Node and on the Hermes VM, bundled with the app's Babel preset (see engines.ts), where 200 vehicles
+ * should cost Hermes at most 4× what they cost Node.
  * Run with `npm run bench`.
  */
-import { performance } from 'node:perf_hooks';
+import { join } from 'node:path';
 
-import { myLocation } from '../src/helper/traceEngine/myLocation';
-import { position } from '../src/helper/traceEngine/positions';
-import { TraceEngine, type TraceEngineDeps } from '../src/helper/traceEngine/TraceEngine';
-import { parseJsonObject } from '../src/models/reading';
-import { pathPieces } from '../src/platform/pathChunks';
-import { TraceTripsModel } from '../src/models/traceTripsModel';
-import { Trip } from '../src/models/TripsModel';
-import { traceAnswer } from './fixtures';
+import { runOnEngines } from './engines';
+import { flat, traceAnswer } from './fixtures';
+import { engineAnswering, handleOne, HISTORIES, measureTraceMatrix, VEHICLES } from './traceCases';
 
-const VEHICLES = [1, 20, 200];
-const HISTORIES = [10, 1_000, 10_000];
 const TARGET = 1.5;
+const HERMES_TARGET = 4;
 
-const icons = Promise.resolve({
-  red: { name: 'red', png: new Uint8Array(64) },
-  normal: { name: 'normal', png: new Uint8Array(64) },
-});
-
-/** An engine whose polls are answered at once with `text`, read as the app reads it. */
-function engineAnswering(text: () => string): TraceEngine {
-  const deps: TraceEngineDeps = {
-    getTraceTrips: (_id, handler) => handler({ val: TraceTripsModel.fromJson(parseJsonObject(text())) }),
-    arrowIcons: () => icons,
-    trans: (key) => key,
-    vehicleLabel: (name, speed) => `${name}, ${speed} km/h`,
-    showToast: () => undefined,
-    onVehicleTap: () => undefined,
-    lifecycle: { subscribe: () => () => undefined },
-    now: () => performance.now(),
-    log: () => undefined,
-    setInterval: () => 1,
-    clearInterval: () => undefined,
-  };
-  const engine = new TraceEngine(new Trip({ tripId: 1 }), deps);
-  engine.onMapCreated({ animateCamera: () => undefined });
-  return engine;
-}
-
-let sink: unknown;
-
-/** One answer, start to end: the poll, every vehicle's point (they wait for the icons), the map content. */
-async function handleOne(engine: TraceEngine): Promise<void> {
-  engine.drawTrace();
-  // The points finish on the microtasks after the icons' promise.
-  for (let i = 0; i < 3; i++) await Promise.resolve();
-  const content = engine.content();
-  // The maps draw each path in pieces: working them out is part of building what the map shows.
-  sink = content.polylines.map((polyline) => pathPieces(polyline.pointCount));
-}
-
-/** Histories of `depth` positions per vehicle, filled in directly rather than by as many answers. */
-async function engineWithHistory(vehicles: number, depth: number): Promise<TraceEngine> {
-  const text = Buffer.from(traceAnswer(vehicles), 'utf8').toString('utf8');
-  const engine = engineAnswering(() => text);
-  engine.start();
-  await handleOne(engine);
-  for (const [key, list] of engine.locationsByKey) {
-    const path = engine.pathsByKey.get(key)!;
-    const last = list[list.length - 1];
-    const older: myLocation[] = [];
-    for (let i = list.length; i < depth; i++) older.push(new myLocation(last._lat - i * 1e-6, last.long, last.angle, last._speed, last.deviceName));
-    list.splice(0, 0, ...older);
-    path.splice(0, 0, ...older.map((location) => position(location._lat, location.long)));
-  }
-  return engine;
-}
-
-/** Fastest mean time of one answer over batches, in milliseconds. */
-async function measure(engine: TraceEngine, rounds = 12): Promise<number> {
-  let batch = 1;
-  const warm = performance.now();
-  while (performance.now() - warm < 40) {
-    await handleOne(engine);
-    batch++;
-  }
-  let best = Infinity;
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    for (let k = 0; k < batch; k++) await handleOne(engine);
-    best = Math.min(best, (performance.now() - start) / batch);
-  }
-  return best;
-}
+const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
+const vehicleLabel = (vehicles: number) => `${vehicles} vehicle${vehicles === 1 ? '' : 's'}`;
 
 function heapAfterGc(): number {
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed;
 }
 
-async function main() {
-  const fmt = (ms: number) => `${ms.toFixed(3)} ms`.padStart(12);
+async function historyTable() {
   console.log(`${'trace answer'.padEnd(16)}${HISTORIES.map((h) => `history ${h.toLocaleString('en')}`.padStart(18)).join('')}  ratio ${HISTORIES[2].toLocaleString('en')} / ${HISTORIES[0]}`);
+  const rows = await measureTraceMatrix();
   let worst = 0;
-  for (const vehicles of VEHICLES) {
-    const times: number[] = [];
-    for (const depth of HISTORIES) {
-      const engine = await engineWithHistory(vehicles, depth);
-      times.push(await measure(engine));
-      engine.dispose();
-    }
+  rows.forEach((times, i) => {
     const ratio = times[times.length - 1] / times[0];
     worst = Math.max(worst, ratio);
-    console.log(`${`${vehicles} vehicle${vehicles === 1 ? '' : 's'}`.padEnd(16)}${times.map((t) => fmt(t).padStart(18)).join('')}  ${ratio.toFixed(2)}x`);
-  }
+    console.log(`${vehicleLabel(VEHICLES[i]).padEnd(16)}${times.map((t) => fmt(t).padStart(18)).join('')}  ${ratio.toFixed(2)}x`);
+  });
   console.log(`worst ratio ${worst.toFixed(2)}x, target at most ${TARGET}x: ${worst <= TARGET ? 'met' : 'NOT met'}`);
+}
 
-  const text = Buffer.from(traceAnswer(20), 'utf8').toString('utf8');
-  const engine = engineAnswering(() => text);
+async function memory() {
+  const engine = engineAnswering(flat(traceAnswer(20)));
   engine.start();
   await handleOne(engine);
   const before = heapAfterGc();
@@ -128,7 +51,43 @@ async function main() {
       `(${((after - before) / 20_000).toFixed(0)} bytes per position${exact ? '' : '; run with --expose-gc for an exact figure'})`,
   );
   engine.dispose();
-  if (sink === undefined) console.log('');
+}
+
+interface EngineTrace {
+  handled: number[][];
+  reading: number[];
+}
+
+function enginesTable() {
+  const results = runOnEngines<EngineTrace>(join(__dirname, 'trace.engine.ts'));
+  const hermesName = results.hermes ? `Hermes ${results.hermesVersion}` : 'Hermes';
+  console.log(`\nOne answer on each engine, bundled with the app's Babel preset (Node: the SDK's profile; Hermes: the legacy one)`);
+  console.log('reading alone, then read and handled by history; on a shared machine compare the ratios within one run');
+  const cols = ['reading', ...HISTORIES.map((h) => `history ${h.toLocaleString('en')}`)];
+  console.log(`${'trace answer'.padEnd(16)}${'engine'.padEnd(14)}${cols.map((c) => c.padStart(16)).join('')}`);
+  VEHICLES.forEach((vehicles, i) => {
+    const line = (name: string, r: EngineTrace) => `${name.padEnd(14)}${[r.reading[i], ...r.handled[i]].map((t) => fmt(t).padStart(16)).join('')}`;
+    console.log(`${vehicleLabel(vehicles).padEnd(16)}${line('Node', results.node)}`);
+    if (results.hermes) {
+      const hermes = results.hermes;
+      console.log(`${''.padEnd(16)}${line(hermesName, hermes)}`);
+      const ratios = [hermes.reading[i] / results.node.reading[i], ...hermes.handled[i].map((t, h) => t / results.node.handled[i][h])];
+      console.log(`${''.padEnd(16)}${'Hermes ÷ Node'.padEnd(14)}${ratios.map((r) => `${r.toFixed(2)}x`.padStart(16)).join('')}`);
+    }
+  });
+  if (!results.hermes) {
+    console.log(`Hermes skipped: ${results.hermesSkipped}`);
+    return;
+  }
+  const last = VEHICLES.length - 1;
+  const worst = Math.max(...results.hermes.handled[last].map((t, h) => t / results.node.handled[last][h]));
+  console.log(`${vehicleLabel(VEHICLES[last])} read and handled, worst Hermes ÷ Node ${worst.toFixed(2)}x, target at most ${HERMES_TARGET}x: ${worst <= HERMES_TARGET ? 'met' : 'NOT met'}`);
+}
+
+async function main() {
+  await historyTable();
+  await memory();
+  enginesTable();
 }
 
 void main();

@@ -149,6 +149,9 @@ describe('answers of 401 where nobody is signed in', () => {
     const servers = await session.startServers({ latestVersion: '9.0.0' });
     servers.faults.add({ path, times: 100, kind: 'status', status: 401 });
     const page = await session.openApp('ar');
+    // The check starts once the choice screen is idle, which may be after its grid shows: this load's check
+    // is answered before the counting starts.
+    await faultMet(path, 100);
     // Counted from this page only, from its next load on (the browser may still retry another page's request).
     const checks: string[] = [];
     page.on('request', (request) => {

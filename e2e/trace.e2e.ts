@@ -6,7 +6,7 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { pathPoints, shownMarkers, tripPin, until, untilStill, vehicleMarkers } from './harness/traceMap';
+import { drawnAt, pathPoints, shownMarkers, tripPin, until, untilStill, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
 
@@ -52,7 +52,8 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
   it('shows the moving buses of the trip from its card, their growing paths and the standing bus in red', async () => {
     const { page, requests } = await openTraceFromCard(language);
     await page.getByText(text(language, 'tripsTrace'), { exact: true }).waitFor();
-    const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    // Markers are set over a few frames: wait for the whole set.
+    const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3 && tripPin(markers) !== undefined);
     expect(vehicleMarkers(first).map((marker) => marker.id).sort()).toEqual(['10', '2', '7']);
     expect(tripPin(first)).toBeDefined();
     expect(first.find((marker) => marker.id === '2')?.icon).toBe('red');
@@ -60,12 +61,12 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
     expect(first.find((marker) => marker.id === '10')?.label).toMatch(/\d+/);
     expect(requests[0]?.id).toBe('1');
 
-    // Between two answers the moving bus glides: its marker passes through places in between.
-    const seen = new Set<number>();
+    // Between two answers the moving bus glides: its marker is drawn at places in between.
+    const seen = new Set<string>();
     const sampleUntil = Date.now() + 6000;
     while (Date.now() < sampleUntil) {
-      const bus = vehicleMarkers(await shownMarkers(page)).find((marker) => marker.id === '10');
-      if (bus) seen.add(bus.lat);
+      const at = await drawnAt(page, '10');
+      if (at) seen.add(`${at.x.toFixed(1)},${at.y.toFixed(1)}`);
       await page.waitForTimeout(50);
     }
     expect(seen.size).toBeGreaterThan(3);
@@ -112,7 +113,7 @@ describe('live trace', () => {
     // Trip 4 is the third of the student's trips.
     await page.getByTestId('trip-row-2').click();
     await until(() => Promise.resolve(requests.map((r) => r.id)), (ids) => ids.includes('4'));
-    const switched = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 4);
+    const switched = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 4 && tripPin(markers) !== undefined);
     expect(vehicleMarkers(switched).map((marker) => marker.id).sort()).toEqual(['21', '22', '23', '24']);
     expect(tripPin(switched)).toBeDefined();
     // A new trip starts with no picked bus.
@@ -335,6 +336,31 @@ describe('live trace on a slow link and in the student’s hands', () => {
     await until(() => pathPoints(page), (paths) => (paths['10'] ?? 0) >= points + 2, 20_000);
     expect(await pinAt()).toEqual(panned);
   }, 60_000);
+
+  it('with reduced motion, a moving bus is drawn at once where each answer puts it', async () => {
+    const page = await session.start('en');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await logIn(page, 'DEMV');
+    await page.getByTestId('trace-button-1').click();
+    const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
+    const was = vehicleMarkers(first).find((marker) => marker.id === '10')!;
+    await until(
+      () => shownMarkers(page),
+      (markers) => {
+        const now = vehicleMarkers(markers).find((marker) => marker.id === '10');
+        return now !== undefined && (now.lat !== was.lat || now.lng !== was.lng);
+      },
+      20_000,
+    );
+    // Not on its way there: the place drawn is the place set.
+    const layer = page.locator('.leaflet-marker-icon', { has: page.locator('[data-marker-id="vehicle:10"]') });
+    const drawn = await layer.evaluate((node: HTMLElement) => {
+      const shown = new DOMMatrix(getComputedStyle(node).transform);
+      const set = new DOMMatrix(node.style.transform);
+      return { offBy: Math.hypot(shown.e - set.e, shown.f - set.f) };
+    });
+    expect(drawn.offBy).toBe(0);
+  });
 
   it('the trip selector has room for the trip’s name', async () => {
     const { page } = await openTraceFromCard('ar');

@@ -13,9 +13,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { expoExport } from './expoExport';
+import { measure, startupScripts, sum, type Measured } from './startupJs';
 
 const repoRoot = resolve(__dirname, '..');
 const budgetFile = join(__dirname, 'sizeBudget.json');
@@ -23,7 +23,7 @@ const MARGIN = 1.05;
 
 interface Budget {
   browserStartupJs: { rawBytes: number; gzipBytes: number };
-  /** Package names. */
+  /** Package names, or paths inside a package ("react-native-web/dist/vendor/react-native/Animated"). */
   keptOutOfStartup: string[];
   /** App paths such as "src/ui/Gallery.tsx". */
   keptOutOfProduction: string[];
@@ -40,23 +40,6 @@ function packagesIn(modules: string[], names: string[]): string[] {
 
 function appModulesIn(modules: string[], paths: string[]): string[] {
   return paths.filter((path) => modules.some((source) => source === `/${path}`));
-}
-
-interface Measured {
-  name: string;
-  raw: number;
-  gzip: number;
-}
-
-function measure(file: string, name = basename(file)): Measured {
-  const bytes = readFileSync(file);
-  return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
-
-/** The scripts that index.html loads at start, in page order. */
-function startupScripts(distDir: string): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => join(distDir, m[1].replace(/^\//, '')));
 }
 
 function filesBelow(dir: string): string[] {
@@ -117,10 +100,6 @@ function shippedAssets(distDir: string): Record<string, AssetTotals> {
 
 const kb = (n: number) => `${n.toLocaleString('en-US')} B`.padStart(13);
 const row = (label: string, m: Measured) => `  ${label.padEnd(34)}${kb(m.raw)}  raw ${kb(m.gzip)}  gzip   ${m.name}`;
-
-function sum(name: string, parts: Measured[]): Measured {
-  return { name, raw: parts.reduce((n, p) => n + p.raw, 0), gzip: parts.reduce((n, p) => n + p.gzip, 0) };
-}
 
 async function main(): Promise<void> {
   const update = process.argv.includes('--update');

@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     latestVersion: settings.latestVersion,
     faultControls: settings.faultControls,
+    fleets: settings.fleets,
   });
   let site: StaticSite | undefined;
   const stop = () => {

@@ -9,6 +9,7 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     latestVersion: settings.latestVersion,
     faultControls: settings.faultControls,
+    fleets: settings.fleets,
     log: (line) => console.log(line),
   });
   console.log('Varenta reference servers are running:');

@@ -19,6 +19,8 @@ export interface ReferenceServerOptions {
   /** Serve "/__faults" to loopback peers. The in-process `faults` object works either way. */
   faultControls?: boolean;
   log?: (line: string) => void;
+  /** Busy trips with this many moving vehicles each (see `SeedOptions.fleets`). */
+  fleets?: readonly number[];
 }
 
 export interface ReferenceServers {
@@ -39,7 +41,7 @@ export interface ReferenceServers {
 export async function startReferenceServers(options: ReferenceServerOptions = {}): Promise<ReferenceServers> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
-  const state = new ReferenceState(now);
+  const state = new ReferenceState(now, { fleets: options.fleets });
   const faults = new Faults();
   const servers = UNIVERSITY_CODES.map(
     (code) =>

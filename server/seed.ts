@@ -273,10 +273,49 @@ function buildNotifications(count: number, firstId: number, trips: TripRecord[],
   return list;
 }
 
-export function createSeed(nowMs: number): SeedData {
+export interface SeedOptions {
+  /**
+   * Busy trips added at DEMV, one per entry, with that many vehicles that never stop; the DEMV demo
+   * account rides them, listed before its other trips. For trying the live map with many buses.
+   */
+  fleets?: readonly number[];
+}
+
+/** First trip id of the busy trips; the seeded trips stay below it. */
+export const FLEET_TRIP_BASE_ID = 100;
+
+/** Trip ids of the busy trips that `fleets` adds, in its order. */
+export function fleetTripIds(fleets: readonly number[]): number[] {
+  return fleets.map((_size, index) => FLEET_TRIP_BASE_ID + index);
+}
+
+/** A trip of `size` vehicles driving their own loops within about 1.5 km of the trip position. */
+function fleetTrip(seed: UniversitySeed, id: number, size: number): TripRecord {
+  const position = offsetPoint(seed.center, -400, -2600);
+  const random = seededRandom(seed.idBase * 1000 + id);
+  const vehicles = Array.from({ length: size }, (_, index): VehiclePlan => {
+    const vehicleId = String(1000 + index);
+    const center = offsetPoint(position, (random() - 0.5) * 2000, (random() - 0.5) * 2000);
+    return {
+      id: vehicleId,
+      name: `باص ${vehicleId}`,
+      route: loopRoute(center, 300 + random() * 500, 6 + Math.floor(random() * 4), id * 10_000 + index),
+      cruiseKmh: 25 + Math.round(random() * 25),
+      dwellS: 0,
+      phaseS: random() * 600,
+      altitudeM: Math.round(480 + random() * 250),
+    };
+  });
+  return { id, name: `رحلة مزدحمة (${size})`, type: OUTBOUND, position, vehicles };
+}
+
+export function createSeed(nowMs: number, options: SeedOptions = {}): SeedData {
   const result = {} as SeedData;
+  const fleets = options.fleets ?? [];
   for (const seed of SEEDS) {
     const trips = buildTrips(seed);
+    const fleetIds = seed.code === 'DEMV' ? fleetTripIds(fleets) : [];
+    fleetIds.forEach((id, index) => trips.push(fleetTrip(seed, id, fleets[index])));
     const accountCreated = nowMs - 420 * DAY;
     const buses: BusRecord[] = seed.buses.map((bus) => ({
       id: bus.id,
@@ -306,7 +345,7 @@ export function createSeed(nowMs: number): SeedData {
         neighborhoodId: 10 + index * 3,
         createdAt: accountCreated + index * DAY,
         updatedAt: nowMs - (index + 2) * DAY,
-        tripIds: [...student.tripIds],
+        tripIds: student.email === demoAccounts[seed.code].email ? [...fleetIds, ...student.tripIds] : [...student.tripIds],
         notificationsOn: student.notificationsOn,
         smsOn: student.smsOn,
         notifications: buildNotifications(student.notificationCount, id * 1000, mine, busName, nowMs),

@@ -1,7 +1,7 @@
 /** The in-memory state shared by the three university servers: seeded data and login sessions. */
 import { randomBytes } from 'node:crypto';
 
-import { createSeed, type SeedData, type StudentRecord, type UniversityCode } from './seed';
+import { createSeed, type SeedData, type SeedOptions, type StudentRecord, type UniversityCode } from './seed';
 
 export interface Session {
   token: string;
@@ -20,9 +20,12 @@ export class ReferenceState {
   readonly epoch: number;
   private issued = 0;
 
-  constructor(readonly now: () => number) {
+  constructor(
+    readonly now: () => number,
+    seed: SeedOptions = {},
+  ) {
     this.epoch = now();
-    this.universities = createSeed(this.epoch);
+    this.universities = createSeed(this.epoch, seed);
   }
 
   findStudent(university: UniversityCode, studentId: number): StudentRecord | undefined {

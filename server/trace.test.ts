@@ -140,6 +140,29 @@ describe('moving vehicles', () => {
   });
 });
 
+describe('busy trips', () => {
+  const busy = withReferenceServers({ eachTest: true, now: () => clock, fleets: [3, 200] });
+
+  it('adds trips of the given sizes at DEMV, first in the demo account’s list, every vehicle moving a glide’s length per poll', async () => {
+    const token = await loginToken(busy, 'DEMV');
+    const mine = await request(`${busy.baseUrls.DEMV}/my_trips`, { token });
+    expect(mine.json.data.map((trip: { trip_id: number }) => trip.trip_id)).toEqual([100, 101, 1, 3, 4, 2]);
+    const url = `${busy.urls.OKR}/api/students/1.3.0/trace_trips?id=101`;
+    const before = (await request(url, { token })).json.data.trace as Record<string, Item>;
+    clock += 5000;
+    const after = (await request(url, { token })).json.data.trace as Record<string, Item>;
+    expect(Object.keys(after)).toHaveLength(200);
+    expect(new Set(Object.values(after).map((item) => item.name)).size).toBe(200);
+    for (const [id, item] of Object.entries(after)) {
+      const metres = distanceM({ lat: Number(before[id].lat), lng: Number(before[id].lng) }, { lat: Number(item.lat), lng: Number(item.lng) });
+      expect({ id, moving: Number(item.speed) > 0 && metres > 0 && metres < 400 }).toEqual({ id, moving: true });
+    }
+    // The other universities and accounts are as without busy trips.
+    expect(busy.state.universities.OKR.trips.map((trip) => trip.id)).toEqual(servers.state.universities.OKR.trips.map((trip) => trip.id));
+    expect(busy.state.universities.DEMV.students[1].tripIds).toEqual([5]);
+  });
+});
+
 describe('vehicleReading', () => {
   const route = loopRoute({ lat: 33.5, lng: 36.3 }, 1000, 8, 7);
   const plan: VehiclePlan = { id: '1', name: 'باص 1', route, cruiseKmh: 36, dwellS: 30, phaseS: 0, altitudeM: 600 };

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderApp } from '../jest/harness/appRoot';
 import { resetFakes } from '../jest/harness/fakes';
@@ -15,6 +15,7 @@ import { pageLanguage } from './platform/fakes/pageLanguage';
 import { preferences } from './platform/fakes/preferences';
 import { secureStorage } from './platform/fakes/secureStorage';
 import { ApiProvider } from './resourse/API_Provider';
+import { showDialog, type DialogHandle } from './widgets/dialogs';
 
 const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 
@@ -151,6 +152,17 @@ describe('root', () => {
     dataStore.token = '';
     act(() => restartApp());
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+  });
+
+  it('shows a dialog opened on the choice screen: the dialog layer comes when first asked for', async () => {
+    renderApp();
+    await waitFor(() => expect(routeNames()).toEqual(['Intro']));
+    let dialog: DialogHandle<void> | undefined;
+    act(() => {
+      dialog = showDialog(<Text testID="asked-dialog">asked</Text>);
+    });
+    expect(await screen.findByTestId('asked-dialog')).toBeOnTheScreen();
+    act(() => dialog?.close());
   });
 });
 

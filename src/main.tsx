@@ -1,43 +1,39 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Fragment, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { defaultLanguageCode, LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
 import { dataStore, StorageReadError } from './helper/DataStore';
+import { LOADER_ROUTE } from './helper/AppConstant';
 import { readLoginAgainOnResume } from './helper/loginRetry';
 import { navigatorKey, registerRestartHandler } from './helper/navigatorKey';
 import { notificationHelper } from './helper/NotificationHelper';
 import { colors, navigationTheme } from './helper/theme';
 import { Utils } from './helper/Utils';
+import { whenIdle } from './helper/whenIdle';
 import type { University } from './models/University';
 import { orientation } from './platform/orientation';
+import { onToastWithoutHost } from './platform/toast';
 import { pageLanguage } from './platform/pageLanguage';
 import { ApiProvider } from './resourse/API_Provider';
-import { BusPage } from './ui/BusPage';
-import { ChangeLanguagePage } from './ui/ChangeLanguagePage';
 import { Intro } from './ui/Intro';
-import { LoginPage } from './ui/LoginPage';
-import { ManageTripsPage } from './ui/ManageTripsPage';
-import { NotificationsPage } from './ui/NotificationsPage';
-import { ProfilePage } from './ui/ProfilePage';
-import type { RootStackParamList } from './ui/routes';
-import { DialogHost, useDialogHidesScreens } from './widgets/DialogHost';
-import { LOADER_ROUTE, LoaderOverlay } from './widgets/HelperWigets';
-import { lazyScreen } from './widgets/LazyScreen';
+import { laterCode, laterScreens, type RootStackParamList } from './ui/routes';
+import { useOpenDialogs, useDialogHidesScreens } from './widgets/dialogs';
+import { lazyPart } from './widgets/LazyScreen';
 import { ScreenFrame } from './widgets/ScreenFrame';
-import { ToastHost } from './widgets/ToastHost';
+import { createScreenStack } from './widgets/screenStack';
+import { ToastRegion } from './widgets/ToastRegion';
 
 // Development builds only: a production build folds the condition to undefined, leaving the gallery out of its bundle.
 const devGallery: typeof import('./ui/Gallery') | undefined =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   __DEV__ ? require('./ui/Gallery') : undefined;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createScreenStack<RootStackParamList>();
 
 /**
  * In the browser, the screen stack follows the page history, so the browser's back button works as
@@ -48,24 +44,44 @@ const browserHistory: LinkingOptions<ReactNavigation.RootParamList> | undefined 
     ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
     : undefined;
 
+const LazyDialogHost = lazyPart(laterCode, (code) => code.DialogHost);
+const LazyToasts = lazyPart(laterCode, (code) => code.Toasts);
+
 /**
- * The trace screen brings the map, the sheets and the gesture and animation libraries: its code is loaded
- * when it is first opened (a chunk of its own in the browser build), not at start. Nothing else uses
- * gestures, so the gesture root view comes with it.
+ * The dialog and toast layers, whose code comes after start: each mounted when its first dialog or toast
+ * is asked for, and from then on until the UI restarts. The toasts' live region is there from the start.
  */
-const MapPageTraceForTrips = lazyScreen(async () => {
-  const [{ GestureHandlerRootView }, { MapPageTraceForTrips: TracePage }] = await Promise.all([
-    import('react-native-gesture-handler'),
-    import('./ui/MapPageTraceForTrips'),
-  ]);
-  return function TracePageWithGestures(props: ComponentProps<typeof TracePage>) {
-    return (
-      <GestureHandlerRootView style={styles.root}>
-        <TracePage {...props} />
-      </GestureHandlerRootView>
-    );
-  };
-});
+function RootLayers() {
+  const [dialogsWanted, setDialogsWanted] = useState(false);
+  const [toastsWanted, setToastsWanted] = useState(false);
+  const dialogsOpen = useOpenDialogs().length > 0;
+  useEffect(() => onToastWithoutHost(() => setToastsWanted(true)), []);
+  if (!dialogsWanted && dialogsOpen) setDialogsWanted(true);
+  return (
+    <>
+      {dialogsWanted && <LazyDialogHost />}
+      <ToastRegion>{toastsWanted && <LazyToasts />}</ToastRegion>
+    </>
+  );
+}
+
+/** The first screen by the stored token: the university choice when nobody is signed in, the bus screen otherwise. */
+function firstScreen(): 'Gallery' | 'Intro' | 'BusPage' {
+  return devGallery?.galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
+}
+
+/**
+ * The bus screen's code comes after start: a signed-in start loads it before anything is drawn, so the
+ * bus screen is the first thing shown. When it cannot be loaded, the bus screen offers to try again.
+ */
+async function loadFirstScreen(): Promise<void> {
+  if (firstScreen() !== 'BusPage') return;
+  try {
+    await laterScreens.BusPage.load();
+  } catch (error) {
+    console.log('The bus screen could not be loaded at start', error);
+  }
+}
 
 /** The root: first screen by the stored token, texts and reading direction by the stored language. */
 export function MyApp() {
@@ -74,10 +90,13 @@ export function MyApp() {
 
   const lang = dataStore.lang;
   const direction = textDirection(lang);
-  useEffect(() => pageLanguage.apply(lang, direction), [lang, direction]);
+  // Before the first paint: the page takes its direction once, not again after a frame drawn without it.
+  useLayoutEffect(() => pageLanguage.apply(lang, direction), [lang, direction]);
   const screensHidden = useDialogHidesScreens();
+  // Loaded while the first screen is idle, the later screens open at once.
+  useEffect(() => whenIdle(() => laterCode.load().catch((error: unknown) => console.log('The later screens were not loaded ahead', error))), []);
   // Read when the navigator is created only: a rebuild keeps the stack as it is.
-  const firstScreen = devGallery?.galleryRequestedAtStart() ? 'Gallery' : dataStore.token === '' ? 'Intro' : 'BusPage';
+  const initialRoute = firstScreen();
 
   return (
     <LocalizationProvider languageCode={lang}>
@@ -91,21 +110,21 @@ export function MyApp() {
             documentTitle={{ formatter: () => 'Varenta' }}
           >
             <Stack.Navigator
-              initialRouteName={firstScreen}
+              initialRouteName={initialRoute}
               screenOptions={{ headerShown: false }}
               screenLayout={({ navigation, children }) => <ScreenFrame navigation={navigation}>{children}</ScreenFrame>}
             >
               <Stack.Screen name="Intro" component={Intro} />
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="BusPage" component={BusPage} />
-              <Stack.Screen name="MapPageTraceForTrips" component={MapPageTraceForTrips} />
-              <Stack.Screen name="ManageTripsPage" component={ManageTripsPage} />
-              <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
-              <Stack.Screen name="ProfilePage" component={ProfilePage} />
-              <Stack.Screen name="ChangeLanguagePage" component={ChangeLanguagePage} />
+              <Stack.Screen name="LoginPage" component={laterScreens.LoginPage} />
+              <Stack.Screen name="BusPage" component={laterScreens.BusPage} />
+              <Stack.Screen name="MapPageTraceForTrips" component={laterScreens.MapPageTraceForTrips} />
+              <Stack.Screen name="ManageTripsPage" component={laterScreens.ManageTripsPage} />
+              <Stack.Screen name="NotificationsPage" component={laterScreens.NotificationsPage} />
+              <Stack.Screen name="ProfilePage" component={laterScreens.ProfilePage} />
+              <Stack.Screen name="ChangeLanguagePage" component={laterScreens.ChangeLanguagePage} />
               <Stack.Screen
                 name={LOADER_ROUTE}
-                component={LoaderOverlay}
+                component={laterScreens[LOADER_ROUTE]}
                 options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
                 // A layer over the screen beneath, no screen of its own.
                 layout={({ children }) => children}
@@ -114,8 +133,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
         </View>
-        <DialogHost />
-        <ToastHost />
+        <RootLayers />
         <StatusBar style="light" />
       </View>
     </LocalizationProvider>
@@ -177,9 +195,21 @@ export async function restoreSession(): Promise<void> {
 }
 
 let startUp: Promise<void> | undefined;
+/** Whether the start-up steps have ended: in the browser they have by the first render, which then draws the app at once. */
+let startedUp = false;
+
+/**
+ * The safe area as known before it is measured, so that the app is drawn in the first frame rather than
+ * after an empty one: the phone's window metrics, or in the browser the window with no insets (those of
+ * a notched phone's browser follow once measured).
+ */
+const firstMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 function App() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(startedUp);
   useEffect(() => {
     let live = true;
     startUp?.then(
@@ -198,7 +228,7 @@ function App() {
   }, []);
   if (!ready) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <RestartWrapper>
         <MyApp />
       </RestartWrapper>
@@ -212,9 +242,12 @@ export function main(): void {
     (identifier) => dataStore.setIdentifier(identifier),
     (error: unknown) => console.log('Device identifier not stored', error),
   );
-  startUp = restoreSession();
+  const restored = restoreSession();
   // Pushes that the system shows while the app is in the background land in the app's channel from the start.
-  void startUp.catch(() => undefined).then(() => notificationHelper.prepareChannel());
+  void restored.catch(() => undefined).then(() => notificationHelper.prepareChannel());
+  startUp = restored.then(loadFirstScreen).then(() => {
+    startedUp = true;
+  });
   devGallery?.addGalleryToDevMenu();
   // Registered at once, as the platform requires; it shows nothing until the session is restored.
   registerRootComponent(App);

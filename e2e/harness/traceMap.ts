@@ -54,6 +54,20 @@ export function tripPin(markers: ShownMarker[]): ShownMarker | undefined {
   return markers.find((marker) => marker.kind === 'trip');
 }
 
+/**
+ * Where the marker of vehicle `key` is drawn on the map at this moment, in pixels of the map's pane: as
+ * the page shows it, mid-glide included (its place in `shownMarkers` is where it is headed).
+ */
+export async function drawnAt(page: Page, key: string): Promise<{ x: number; y: number } | undefined> {
+  const marker = page.locator(`[data-marker-id="${VEHICLE_PREFIX}${key}"]`);
+  if ((await marker.count()) === 0) return undefined;
+  return marker.evaluate((node) => {
+    const layer = node.closest('.leaflet-marker-icon');
+    const matrix = new DOMMatrix(layer ? getComputedStyle(layer).transform : 'none');
+    return { x: matrix.e, y: matrix.f };
+  });
+}
+
 /** Points of each drawn path, by vehicle key. */
 export async function pathPoints(page: Page): Promise<Record<string, number>> {
   const entries = await page

@@ -7,6 +7,7 @@ import { decodeBody } from '../../src/resourse/decodeBody';
 import { headersFor, MAX_ANSWER_BYTES, MAX_REDIRECTS, postBodyText } from '../../src/resourse/requestRules';
 import { AnswerTooLargeError, RedirectRefusedError, RequestTimeoutError, transfer } from '../../src/resourse/transfer';
 import { parseJsonObject } from '../../src/models/reading/jsonReader';
+import { readAnswer } from '../../src/models/reading/readAnswer';
 import type { JsonObject } from '../../src/models/reading/JsonValue';
 import type { Finding } from './findings';
 import { charsetWarnings, formatTime, slowWarning, statusProblem } from './inspections';
@@ -118,7 +119,7 @@ export async function exchange<T>(request: Request<T>, credentials: Credentials,
   }
   finding.warnings.push(...charsetWarnings(answer.contentType, answer.bytes));
   try {
-    const value = request.read(parseJsonObject(decodeBody(answer.bytes, answer.contentType)));
+    const value = readAnswer(request.read, decodeBody(answer.bytes, answer.contentType));
     finding.verdict = 'ok';
     return { finding, value };
   } catch (error) {

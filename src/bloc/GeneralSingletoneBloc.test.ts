@@ -12,6 +12,7 @@ import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { dataStore } from '../helper/DataStore';
 import { signOut } from '../helper/signOut';
 import { apiProvider } from '../resourse/API_Provider';
+import { laterCode } from '../ui/routes';
 import { closeDialog, openDialogCount } from '../widgets/DialogHost';
 import { bloc, SingletonBloc } from './GeneralSingletoneBloc';
 import type { BroadcastStream, StreamEvent } from './streams';
@@ -442,6 +443,9 @@ describe('operations that answer only their callback', () => {
 });
 
 describe('f_checkForUpdate', () => {
+  // The update dialog's code is loaded on demand: in before the check, as on a phone whose choice screen was idle.
+  beforeAll(() => laterCode.load());
+
   it('calls back with true and then opens the update dialog', async () => {
     const check = stub('CheckFroUpdate').mockResolvedValue(true);
     const dialogsAtCallback: number[] = [];

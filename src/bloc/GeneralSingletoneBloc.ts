@@ -10,7 +10,7 @@ import type { TripsModel } from '../models/TripsModel';
 import type { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { apiProvider, type RequestContext, type SessionCredentials } from '../resourse/API_Provider';
 import { onSessionEnd, sessionNumber } from '../helper/signOut';
-import { showUpdateDialog } from '../ui/items/AppDialog';
+import { laterCode } from '../ui/routes';
 import { BroadcastStream, ReplayStream } from './streams';
 
 /** Called with the record, or with a fixed value on failure where the operation says so. */
@@ -250,7 +250,13 @@ export class SingletonBloc {
       () => apiProvider.CheckFroUpdate(context, version, platform),
       (needUpdate) => {
         callback(needUpdate);
-        if (needUpdate === true) showUpdateDialog(context);
+        // The dialog's code comes after start.
+        if (needUpdate === true) {
+          laterCode.load().then(
+            (code) => code.showUpdateDialog(context),
+            (error: unknown) => console.log('The update dialog could not be loaded', error),
+          );
+        }
       },
       () => callback(undefined),
     );

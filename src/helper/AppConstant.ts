@@ -1,3 +1,6 @@
+/** Route name of the loader layer on the screen stack. */
+export const LOADER_ROUTE = 'loader';
+
 /** App-wide flags. */
 export class AppConstant {
   /**

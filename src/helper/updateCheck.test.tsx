@@ -5,13 +5,22 @@ import { appInfo } from '../platform/fakes/appInfo';
 import { useUpdateCheck } from './updateCheck';
 
 beforeEach(() => {
+  // The check waits for the app to be idle; here the platform has no idle callback, so it waits for a timer.
+  jest.useFakeTimers();
   jest.spyOn(bloc, 'f_checkForUpdate').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   appInfo.version = '3.1.0';
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-const versionRead = () => act(async () => undefined);
+/** The app goes idle and the version is read. */
+const versionRead = () =>
+  act(async () => {
+    jest.runOnlyPendingTimers();
+  });
 
 describe('useUpdateCheck', () => {
   it('asks once for the screen, however often it is drawn again', async () => {

@@ -4,6 +4,7 @@ import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { deviceInfo } from '../platform/deviceInfo';
 import type { RequestContext } from '../resourse/API_Provider';
 import { Utils } from './Utils';
+import { whenIdle } from './whenIdle';
 
 /** Version and platform as the update check wants them; a version the platform cannot tell counts as 1.0.0. */
 export async function updateCheckArguments(): Promise<{ version: string; platform: 'android' | 'ios' }> {
@@ -23,14 +24,18 @@ export async function updateCheckArguments(): Promise<{ version: string; platfor
 export function useUpdateCheck(context: RequestContext): void {
   useEffect(() => {
     let shown = true;
-    updateCheckArguments().then(({ version, platform }) => {
-      if (!shown) return;
-      bloc.f_checkForUpdate(context, version, platform, (needUpdate) => {
-        console.log(`Update check answered ${String(needUpdate)}`);
-      });
-    });
+    // Once the screen's first frames are drawn: the answer's reading keeps the first screen's entrance from its frames.
+    const cancel = whenIdle(() =>
+      updateCheckArguments().then(({ version, platform }) => {
+        if (!shown) return;
+        bloc.f_checkForUpdate(context, version, platform, (needUpdate) => {
+          console.log(`Update check answered ${String(needUpdate)}`);
+        });
+      }),
+    );
     return () => {
       shown = false;
+      cancel();
     };
     // Only when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

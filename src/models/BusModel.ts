@@ -1,9 +1,10 @@
 import type { DateTime } from './reading/DateTime';
-import { readAny, readDateTime, readInt, readRecord, readText } from './reading/fields';
-import type { JsonObject, JsonValue } from './reading/JsonValue';
-import { record } from './record';
+import type { JsonValue } from './reading/JsonValue';
+import { anyValue, dateTime, integer, type JsonReader, recordOf, recordReader, text } from './reading/recordReader';
+import type { FieldsOf } from './record';
 
-export interface BusItemFields {
+/** The student's bus and its state. */
+export class BusItem {
   readonly id?: number;
   readonly name?: string;
   readonly plateNumber?: string;
@@ -16,39 +17,56 @@ export interface BusItemFields {
   readonly deletedAt?: JsonValue;
   readonly currentState?: number;
   readonly currentStateReadable?: string;
-}
 
-/** The student's bus and its state. */
-export class BusItem extends record<BusItemFields>() {
-  static fromJson(json: JsonObject): BusItem {
-    return new BusItem({
-      id: readInt(json, 'id'),
-      name: readText(json, 'name'),
-      plateNumber: readText(json, 'plate_number'),
-      startAt: readAny(json, 'start_at'),
-      endAt: readAny(json, 'end_at'),
-      createdAt: readDateTime(json, 'created_at'),
-      updatedAt: readDateTime(json, 'updated_at'),
-      deletedAt: readAny(json, 'deleted_at'),
-      currentState: readInt(json, 'current_state'),
-      currentStateReadable: readText(json, 'current_state_readable'),
-    });
+  constructor(fields: FieldsOf<BusItem> = {}) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.plateNumber = fields.plateNumber;
+    this.startAt = fields.startAt;
+    this.endAt = fields.endAt;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.deletedAt = fields.deletedAt;
+    this.currentState = fields.currentState;
+    this.currentStateReadable = fields.currentStateReadable;
   }
-}
 
-export interface BusModelFields {
-  readonly data?: BusItem;
-  readonly message?: string;
-  readonly errorCode?: number;
+  static readonly fromJson: JsonReader<BusItem> = recordReader(
+    [
+      ['id', integer],
+      ['name', text],
+      ['plate_number', text],
+      ['start_at', anyValue],
+      ['end_at', anyValue],
+      ['created_at', dateTime],
+      ['updated_at', dateTime],
+      ['deleted_at', anyValue],
+      ['current_state', integer],
+      ['current_state_readable', text],
+    ],
+    (id, name, plateNumber, startAt, endAt, createdAt, updatedAt, deletedAt, currentState, currentStateReadable) =>
+      new BusItem({ id, name, plateNumber, startAt, endAt, createdAt, updatedAt, deletedAt, currentState, currentStateReadable }),
+  );
 }
 
 /** Answer of the bus request. */
-export class BusModel extends record<BusModelFields>() {
-  static fromJson(json: JsonObject): BusModel {
-    return new BusModel({
-      data: readRecord(json, 'data', BusItem.fromJson),
-      message: readText(json, 'message'),
-      errorCode: readInt(json, 'error_code'),
-    });
+export class BusModel {
+  readonly data?: BusItem;
+  readonly message?: string;
+  readonly errorCode?: number;
+
+  constructor(fields: FieldsOf<BusModel> = {}) {
+    this.data = fields.data;
+    this.message = fields.message;
+    this.errorCode = fields.errorCode;
   }
+
+  static readonly fromJson: JsonReader<BusModel> = recordReader(
+    [
+      ['data', recordOf(BusItem.fromJson)],
+      ['message', text],
+      ['error_code', integer],
+    ],
+    (data, message, errorCode) => new BusModel({ data, message, errorCode }),
+  );
 }

@@ -1,21 +1,26 @@
-import { readAny, readInt, readText } from './reading/fields';
-import type { JsonObject, JsonValue } from './reading/JsonValue';
-import { record } from './record';
+import type { JsonValue } from './reading/JsonValue';
+import { anyValue, integer, type JsonReader, recordReader, text } from './reading/recordReader';
+import type { FieldsOf } from './record';
 
-export interface GeneralModelFields {
+/** The plain answer of logout and of adding or removing a trip. */
+export class GeneralModel {
   /** The payload as decoded; nothing in the app looks into it. */
   readonly data?: JsonValue;
   readonly message?: string;
   readonly errorCode?: number;
-}
 
-/** The plain answer of logout and of adding or removing a trip. */
-export class GeneralModel extends record<GeneralModelFields>() {
-  static fromJson(json: JsonObject): GeneralModel {
-    return new GeneralModel({
-      data: readAny(json, 'data'),
-      message: readText(json, 'message'),
-      errorCode: readInt(json, 'error_code'),
-    });
+  constructor(fields: FieldsOf<GeneralModel> = {}) {
+    this.data = fields.data;
+    this.message = fields.message;
+    this.errorCode = fields.errorCode;
   }
+
+  static readonly fromJson: JsonReader<GeneralModel> = recordReader(
+    [
+      ['data', anyValue],
+      ['message', text],
+      ['error_code', integer],
+    ],
+    (data, message, errorCode) => new GeneralModel({ data, message, errorCode }),
+  );
 }

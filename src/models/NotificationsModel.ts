@@ -1,9 +1,10 @@
 import type { DateTime } from './reading/DateTime';
-import { readAny, readDateTime, readInt, readRecord, readRecordList, readText } from './reading/fields';
-import type { JsonObject, JsonValue } from './reading/JsonValue';
-import { record } from './record';
+import type { JsonValue } from './reading/JsonValue';
+import { anyValue, dateTime, integer, type JsonReader, listOf, recordOf, recordReader, text } from './reading/recordReader';
+import type { FieldsOf } from './record';
 
-export interface NotificationItemFields {
+/** One notification of a page. */
+export class NotificationItem {
   readonly id?: number;
   readonly title?: string;
   readonly body?: string;
@@ -11,23 +12,31 @@ export interface NotificationItemFields {
   /** When it was sent; the notification card shows how long ago. */
   readonly createdAt?: DateTime;
   readonly updatedAt?: DateTime;
-}
 
-/** One notification of a page. */
-export class NotificationItem extends record<NotificationItemFields>() {
-  static fromJson(json: JsonObject): NotificationItem {
-    return new NotificationItem({
-      id: readInt(json, 'id'),
-      title: readText(json, 'title'),
-      body: readText(json, 'body'),
-      studentId: readInt(json, 'student_id'),
-      createdAt: readDateTime(json, 'created_at'),
-      updatedAt: readDateTime(json, 'updated_at'),
-    });
+  constructor(fields: FieldsOf<NotificationItem> = {}) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.body = fields.body;
+    this.studentId = fields.studentId;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
   }
+
+  static readonly fromJson: JsonReader<NotificationItem> = recordReader(
+    [
+      ['id', integer],
+      ['title', text],
+      ['body', text],
+      ['student_id', integer],
+      ['created_at', dateTime],
+      ['updated_at', dateTime],
+    ],
+    (id, title, body, studentId, createdAt, updatedAt) => new NotificationItem({ id, title, body, studentId, createdAt, updatedAt }),
+  );
 }
 
-export interface NotificationsDataFields {
+/** The notification page answer's `Data`: one page and its paging information. */
+export class NotificationsData {
   /** Number of this page; the first is 1. */
   readonly currentPage?: number;
   /** The notifications of this page, in answer order. */
@@ -43,44 +52,63 @@ export interface NotificationsDataFields {
   readonly prevPageUrl?: JsonValue;
   readonly to?: number;
   readonly total?: number;
-}
 
-/** The notification page answer's `Data`: one page and its paging information. */
-export class NotificationsData extends record<NotificationsDataFields>() {
-  static fromJson(json: JsonObject): NotificationsData {
-    return new NotificationsData({
-      currentPage: readInt(json, 'current_page'),
-      data: readRecordList(json, 'data', NotificationItem.fromJson),
-      firstPageUrl: readText(json, 'first_page_url'),
-      from: readInt(json, 'from'),
-      lastPage: readInt(json, 'last_page'),
-      lastPageUrl: readText(json, 'last_page_url'),
-      nextPageUrl: readAny(json, 'next_page_url'),
-      path: readText(json, 'path'),
-      perPage: readInt(json, 'per_page'),
-      prevPageUrl: readAny(json, 'prev_page_url'),
-      to: readInt(json, 'to'),
-      total: readInt(json, 'total'),
-    });
+  constructor(fields: FieldsOf<NotificationsData> = {}) {
+    this.currentPage = fields.currentPage;
+    this.data = fields.data;
+    this.firstPageUrl = fields.firstPageUrl;
+    this.from = fields.from;
+    this.lastPage = fields.lastPage;
+    this.lastPageUrl = fields.lastPageUrl;
+    this.nextPageUrl = fields.nextPageUrl;
+    this.path = fields.path;
+    this.perPage = fields.perPage;
+    this.prevPageUrl = fields.prevPageUrl;
+    this.to = fields.to;
+    this.total = fields.total;
   }
+
+  static readonly fromJson: JsonReader<NotificationsData> = recordReader(
+    [
+      ['current_page', integer],
+      ['data', listOf(NotificationItem.fromJson)],
+      ['first_page_url', text],
+      ['from', integer],
+      ['last_page', integer],
+      ['last_page_url', text],
+      ['next_page_url', anyValue],
+      ['path', text],
+      ['per_page', integer],
+      ['prev_page_url', anyValue],
+      ['to', integer],
+      ['total', integer],
+    ],
+    (currentPage, data, firstPageUrl, from, lastPage, lastPageUrl, nextPageUrl, path, perPage, prevPageUrl, to, total) =>
+      new NotificationsData({ currentPage, data, firstPageUrl, from, lastPage, lastPageUrl, nextPageUrl, path, perPage, prevPageUrl, to, total }),
+  );
 }
 
 /** Every answer unit names its payload record `Data`. */
 export { NotificationsData as Data };
 
-export interface NotificationsModelFields {
+/** Answer of one page of the notification list. */
+export class NotificationsModel {
   readonly data?: NotificationsData;
   readonly message?: string;
   readonly errorCode?: number;
-}
 
-/** Answer of one page of the notification list. */
-export class NotificationsModel extends record<NotificationsModelFields>() {
-  static fromJson(json: JsonObject): NotificationsModel {
-    return new NotificationsModel({
-      data: readRecord(json, 'data', NotificationsData.fromJson),
-      message: readText(json, 'message'),
-      errorCode: readInt(json, 'error_code'),
-    });
+  constructor(fields: FieldsOf<NotificationsModel> = {}) {
+    this.data = fields.data;
+    this.message = fields.message;
+    this.errorCode = fields.errorCode;
   }
+
+  static readonly fromJson: JsonReader<NotificationsModel> = recordReader(
+    [
+      ['data', recordOf(NotificationsData.fromJson)],
+      ['message', text],
+      ['error_code', integer],
+    ],
+    (data, message, errorCode) => new NotificationsModel({ data, message, errorCode }),
+  );
 }

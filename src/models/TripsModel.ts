@@ -1,57 +1,70 @@
-import { readInt, readRecord, readRecordList, readText } from './reading/fields';
-import type { JsonObject } from './reading/JsonValue';
-import { record } from './record';
+import { integer, type JsonReader, listOf, recordOf, recordReader, text } from './reading/recordReader';
+import type { FieldsOf } from './record';
 
-export interface TripFields {
+/** One trip, as the trip lists and the student's own trips carry it. */
+export class Trip {
   readonly tripId?: number;
   readonly tripName?: string;
   readonly tripType?: string;
-}
 
-/** One trip, as the trip lists and the student's own trips carry it. */
-export class Trip extends record<TripFields>() {
-  static fromJson(json: JsonObject): Trip {
-    return new Trip({
-      tripId: readInt(json, 'trip_id'),
-      tripName: readText(json, 'trip_name'),
-      tripType: readText(json, 'trip_type'),
-    });
+  constructor(fields: FieldsOf<Trip> = {}) {
+    this.tripId = fields.tripId;
+    this.tripName = fields.tripName;
+    this.tripType = fields.tripType;
   }
+
+  static readonly fromJson: JsonReader<Trip> = recordReader(
+    [
+      ['trip_id', integer],
+      ['trip_name', text],
+      ['trip_type', text],
+    ],
+    (tripId, tripName, tripType) => new Trip({ tripId, tripName, tripType }),
+  );
 }
 
-export interface TripsDataFields {
+/** The trip list answer's `Data`: the trips the student rides and those they could add. */
+export class TripsData {
   /** The trips the student rides now. */
   readonly myTrips?: Trip[];
   /** The other trips, which the student can add. */
   readonly anotherTrips?: Trip[];
-}
 
-/** The trip list answer's `Data`: the trips the student rides and those they could add. */
-export class TripsData extends record<TripsDataFields>() {
-  static fromJson(json: JsonObject): TripsData {
-    return new TripsData({
-      myTrips: readRecordList(json, 'my_trips', Trip.fromJson),
-      anotherTrips: readRecordList(json, 'another_trips', Trip.fromJson),
-    });
+  constructor(fields: FieldsOf<TripsData> = {}) {
+    this.myTrips = fields.myTrips;
+    this.anotherTrips = fields.anotherTrips;
   }
+
+  static readonly fromJson: JsonReader<TripsData> = recordReader(
+    [
+      ['my_trips', listOf(Trip.fromJson)],
+      ['another_trips', listOf(Trip.fromJson)],
+    ],
+    (myTrips, anotherTrips) => new TripsData({ myTrips, anotherTrips }),
+  );
 }
 
 /** Every answer unit names its payload record `Data`. */
 export { TripsData as Data };
 
-export interface TripsModelFields {
+/** Answer of the trip list request of trip management. */
+export class TripsModel {
   readonly data?: TripsData;
   readonly message?: string;
   readonly errorCode?: number;
-}
 
-/** Answer of the trip list request of trip management. */
-export class TripsModel extends record<TripsModelFields>() {
-  static fromJson(json: JsonObject): TripsModel {
-    return new TripsModel({
-      data: readRecord(json, 'data', TripsData.fromJson),
-      message: readText(json, 'message'),
-      errorCode: readInt(json, 'error_code'),
-    });
+  constructor(fields: FieldsOf<TripsModel> = {}) {
+    this.data = fields.data;
+    this.message = fields.message;
+    this.errorCode = fields.errorCode;
   }
+
+  static readonly fromJson: JsonReader<TripsModel> = recordReader(
+    [
+      ['data', recordOf(TripsData.fromJson)],
+      ['message', text],
+      ['error_code', integer],
+    ],
+    (data, message, errorCode) => new TripsModel({ data, message, errorCode }),
+  );
 }

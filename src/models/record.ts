@@ -1,11 +1,6 @@
 /**
- * The base class of an answer record: the record's fields are declared once, in its `...Fields`
- * interface, and an instance holds the fields it was built with, read-only.
+ * The fields of an answer record class, each optional, as its constructor takes them.
+ * Records are plain classes whose constructor assigns each named field: one shape for every instance,
+ * and far cheaper to build than a shared base class copying whatever it is given.
  */
-export function record<Fields extends object>(): new (fields?: Fields) => Readonly<Fields> {
-  return class {
-    constructor(fields?: Fields) {
-      Object.assign(this, fields);
-    }
-  } as new (fields?: Fields) => Readonly<Fields>;
-}
+export type FieldsOf<R> = { readonly [K in keyof R]?: R[K] };

@@ -1,9 +1,9 @@
 import type { DateTime } from './reading/DateTime';
-import { readDateTime, readInt, readNumber, readRecord, readRecordMap, readText } from './reading/fields';
-import type { JsonObject } from './reading/JsonValue';
-import { record } from './record';
+import { dateTime, integer, type JsonReader, mapOf, number, recordOf, recordReader, text } from './reading/recordReader';
+import type { FieldsOf } from './record';
 
-export interface TripTraceItemFields {
+/** The latest reading of one tracked vehicle. Everything but the two date-times is text, numbers included. */
+export class tripTraceItem {
   readonly name?: string;
   readonly dtServer?: DateTime;
   readonly dtTracker?: DateTime;
@@ -17,61 +17,82 @@ export interface TripTraceItemFields {
   /** Whole number, as text. */
   readonly speed?: string;
   readonly locValid?: string;
-}
 
-/** The latest reading of one tracked vehicle. Everything but the two date-times is text, numbers included. */
-export class tripTraceItem extends record<TripTraceItemFields>() {
-  static fromJson(json: JsonObject): tripTraceItem {
-    return new tripTraceItem({
-      name: readText(json, 'name'),
-      dtServer: readDateTime(json, 'dt_server'),
-      dtTracker: readDateTime(json, 'dt_tracker'),
-      lat: readText(json, 'lat'),
-      lng: readText(json, 'lng'),
-      altitude: readText(json, 'altitude'),
-      angle: readText(json, 'angle'),
-      speed: readText(json, 'speed'),
-      locValid: readText(json, 'loc_valid'),
-    });
+  constructor(fields: FieldsOf<tripTraceItem> = {}) {
+    this.name = fields.name;
+    this.dtServer = fields.dtServer;
+    this.dtTracker = fields.dtTracker;
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.altitude = fields.altitude;
+    this.angle = fields.angle;
+    this.speed = fields.speed;
+    this.locValid = fields.locValid;
   }
+
+  static readonly fromJson: JsonReader<tripTraceItem> = recordReader(
+    [
+      ['name', text],
+      ['dt_server', dateTime],
+      ['dt_tracker', dateTime],
+      ['lat', text],
+      ['lng', text],
+      ['altitude', text],
+      ['angle', text],
+      ['speed', text],
+      ['loc_valid', text],
+    ],
+    (name, dtServer, dtTracker, lat, lng, altitude, angle, speed, locValid) =>
+      new tripTraceItem({ name, dtServer, dtTracker, lat, lng, altitude, angle, speed, locValid }),
+  );
 }
 
-export interface TraceDataFields {
+/** The trace answer's `Data`. */
+export class TraceData {
   /** Latitude of the trip marker. */
   readonly lat?: number;
   /** Longitude of the trip marker. */
   readonly lng?: number;
   /** One reading per tracked vehicle, keyed by the vehicle's name in the answer, in answer order. */
   readonly trace?: Map<string, tripTraceItem>;
-}
 
-/** The trace answer's `Data`. */
-export class TraceData extends record<TraceDataFields>() {
-  static fromJson(json: JsonObject): TraceData {
-    return new TraceData({
-      lat: readNumber(json, 'lat'),
-      lng: readNumber(json, 'lng'),
-      trace: readRecordMap(json, 'trace', tripTraceItem.fromJson),
-    });
+  constructor(fields: FieldsOf<TraceData> = {}) {
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.trace = fields.trace;
   }
+
+  static readonly fromJson: JsonReader<TraceData> = recordReader(
+    [
+      ['lat', number],
+      ['lng', number],
+      ['trace', mapOf(tripTraceItem.fromJson)],
+    ],
+    (lat, lng, trace) => new TraceData({ lat, lng, trace }),
+  );
 }
 
 /** Every answer unit names its payload record `Data`. */
 export { TraceData as Data };
 
-export interface TraceTripsModelFields {
+/** Answer of the trace request: the latest position of every vehicle of a trip. */
+export class TraceTripsModel {
   readonly data?: TraceData;
   readonly message?: string;
   readonly errorCode?: number;
-}
 
-/** Answer of the trace request: the latest position of every vehicle of a trip. */
-export class TraceTripsModel extends record<TraceTripsModelFields>() {
-  static fromJson(json: JsonObject): TraceTripsModel {
-    return new TraceTripsModel({
-      data: readRecord(json, 'data', TraceData.fromJson),
-      message: readText(json, 'message'),
-      errorCode: readInt(json, 'error_code'),
-    });
+  constructor(fields: FieldsOf<TraceTripsModel> = {}) {
+    this.data = fields.data;
+    this.message = fields.message;
+    this.errorCode = fields.errorCode;
   }
+
+  static readonly fromJson: JsonReader<TraceTripsModel> = recordReader(
+    [
+      ['data', recordOf(TraceData.fromJson)],
+      ['message', text],
+      ['error_code', integer],
+    ],
+    (data, message, errorCode) => new TraceTripsModel({ data, message, errorCode }),
+  );
 }

@@ -4,6 +4,8 @@ import { fullPiece, pathPieces } from './pathChunks';
 import type { MapPolyline } from './types';
 
 interface ShownPath {
+  /** The path as last shown: the same object again is the same path, unchanged. */
+  polyline: MapPolyline;
   points: readonly { latitude: number; longitude: number }[];
   /** Complete pieces, left alone once drawn. */
   complete: L.Polyline[];
@@ -31,8 +33,9 @@ export class LeafletPaths {
     const seen = new Set<string>();
     for (const polyline of polylines) {
       seen.add(polyline.id);
-      const { full, last } = pathPieces(polyline.pointCount);
       let entry = this.shown.get(polyline.id);
+      if (entry?.polyline === polyline) continue;
+      const { full, last } = pathPieces(polyline.pointCount);
       if (entry && (entry.points !== polyline.points || entry.complete.length > full || entry.lastEnd > polyline.pointCount)) {
         // Not the same path grown: drawn anew.
         this.remove(polyline.id);
@@ -43,7 +46,7 @@ export class LeafletPaths {
           const range = fullPiece(i);
           return this.piece(polyline, range.start, range.end);
         });
-        entry = { points: polyline.points, complete, last: this.piece(polyline, last.start, last.end), lastEnd: last.end };
+        entry = { polyline, points: polyline.points, complete, last: this.piece(polyline, last.start, last.end), lastEnd: last.end };
         this.shown.set(polyline.id, entry);
       } else {
         while (entry.complete.length < full) {
@@ -55,6 +58,7 @@ export class LeafletPaths {
           entry.lastEnd = range.end;
         }
         this.extend(entry, polyline, last.end);
+        entry.polyline = polyline;
       }
       // The whole path's length, on its first piece: for a reader of the page, and for the browser tests.
       (entry.complete[0] ?? entry.last).getElement()?.setAttribute('data-points', String(polyline.pointCount));

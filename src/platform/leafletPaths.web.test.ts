@@ -53,4 +53,18 @@ describe('browser map paths', () => {
     paths.show([]);
     expect(paths.pieces('10')).toEqual([]);
   });
+
+  it('passes over a path that is the same as the one shown, and draws the one that grew', () => {
+    const paths = new LeafletPaths(freshMap());
+    const still = { ...line(300), id: '11' };
+    paths.show([still, line(300)]);
+    const writes = jest.spyOn(Element.prototype, 'setAttribute');
+    const extend = jest.spyOn(L.Polyline.prototype, 'addLatLng');
+    paths.show([still, line(301)]);
+    const touched = new Set([...writes.mock.contexts, ...extend.mock.contexts]);
+    expect(paths.pieces('11').some((piece) => touched.has(piece) || touched.has(piece.getElement()))).toBe(false);
+    expect(extend).toHaveBeenCalledTimes(1);
+    writes.mockRestore();
+    extend.mockRestore();
+  });
 });

@@ -172,4 +172,15 @@ describe('Google map on the phones', () => {
     expect(mockHanded.lines.map((l) => (l.coordinates as unknown[]).length)).toEqual([90]);
     expect(mockHanded.lines[0]).toMatchObject({ strokeColor: '#5CB38E', strokeWidth: 2, geodesic: false });
   });
+
+  it('draws nothing again for a path that is the same as before, nor for the complete pieces of one that grew', () => {
+    const points = Array.from({ length: 600 }, (_, i) => ({ latitude: 33.5 + i * 1e-5, longitude: 36.3 }));
+    const still: MapPolyline = { id: '11', points, pointCount: 300, color: '#5CB38E', width: 2 };
+    const growing = (count: number): MapPolyline => ({ id: '10', points, pointCount: count, color: '#5CB38E', width: 2 });
+    const view = render(<TraceMapView {...props({ polylines: [still, growing(500)] })} />);
+    mockHanded.lines.length = 0;
+    // The growing path completes its second piece at 512 points: that piece and the new last one are drawn.
+    view.rerender(<TraceMapView {...props({ polylines: [still, growing(520)] })} />);
+    expect(mockHanded.lines.map((l) => (l.coordinates as unknown[]).length)).toEqual([256, 10]);
+  });
 });

@@ -7,8 +7,15 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Platform, UIManager } from 'react-native';
 
 import { locationPermission } from './locationPermission';
-import { androidSetters, declaredProps, type DeclaredProps } from './testing/nativeViewConfigs';
+import { androidSetters, declaredCommands, declaredProps, type DeclaredProps } from './testing/nativeViewConfigs';
 import type { MapMarker, MapViewProps } from './types';
+
+// Where the maps library's commands reach the native views; nothing native runs under Jest.
+const mockDispatchCommand = jest.fn();
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: (...args: unknown[]) => mockDispatchCommand(...args),
+}));
 
 jest.mock('./appConfig', () => ({ appConfig: { deployment: { googleMapsApiKey: 'maps-key' } } }));
 // The library's native module; nothing of it is called while the map is drawn.
@@ -74,7 +81,8 @@ function handedToNative(view: RenderResult, found: Map<string, Handed>): void {
 
 async function drawMap(): Promise<{ view: RenderResult; handed: Handed[] }> {
   const found = new Map<string, Handed>();
-  const view = render(<TraceMapView {...props} />);
+  // Native views have instances, which the library's commands are sent to.
+  const view = render(<TraceMapView {...props} />, { createNodeMock: () => ({}) });
   await act(async () => undefined);
   handedToNative(view, found);
   // The library draws markers and paths once the native map reports that it is ready.
@@ -115,6 +123,32 @@ describe(`the trace map on ${Platform.OS}`, () => {
     expect({ image, icon, rotation, flat }).toEqual(
       Platform.OS === 'android' ? { image: { uri }, icon: undefined, rotation: 45, flat: true } : { image: undefined, icon: uri, rotation: 45, flat: true },
     );
+  });
+
+  it('glides a moved arrow with the native marker’s own animation, a command the marker declares, its place left where the glide starts', async () => {
+    const { view } = await drawMap();
+    const nativeMarker = () => view.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.identifier === arrow.id)[0];
+    const component = nativeMarker().type as string;
+    const to = { latitude: 33.501, longitude: 36.3 };
+    mockDispatchCommand.mockClear();
+    view.rerender(<TraceMapView {...props} markers={[{ ...arrow, position: to, glideMs: 1000 }, tripPin]} />);
+
+    const sent = mockDispatchCommand.mock.calls.map(([, command, args]) => ({ command, args }));
+    // Android's new-architecture marker and iOS's classic Google marker each have their own command.
+    expect(sent).toEqual([
+      Platform.OS === 'android'
+        ? { command: 'animateToCoordinates', args: [to.latitude, to.longitude, 1000] }
+        : { command: 'animateMarkerToCoordinate', args: [to, 1000] },
+    ]);
+    expect([...(declaredCommands(component, Platform.OS) ?? [])]).toContain(sent[0].command);
+    expect(nativeMarker().props.coordinate).toEqual(arrow.position);
+
+    // The next change without a glide places the marker at once, and sends nothing.
+    mockDispatchCommand.mockClear();
+    const far = { latitude: 33.6, longitude: 36.3 };
+    view.rerender(<TraceMapView {...props} markers={[{ ...arrow, position: far }, tripPin]} />);
+    expect(mockDispatchCommand).not.toHaveBeenCalled();
+    expect(nativeMarker().props.coordinate).toEqual(far);
   });
 
   if (Platform.OS === 'android') {

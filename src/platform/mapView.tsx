@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import MapView, {
   Marker,
@@ -6,7 +6,9 @@ import MapView, {
   PROVIDER_GOOGLE,
   type Camera,
   type Details,
+  type LatLng,
   type LongPressEvent,
+  type MapMarker as NativeMarker,
   type MapType as NativeMapType,
   type Region,
 } from 'react-native-maps';
@@ -46,11 +48,43 @@ function nativeCamera(move: CameraMove): Partial<Camera> {
   return camera;
 }
 
+/** Where the native marker is placed by its props, and whether it glides from there to the marker's position. */
+interface Placing {
+  marker: MapMarker;
+  coordinate: LatLng;
+  glide: boolean;
+}
+
+/**
+ * A marker that glides is moved by the map library's own marker animation, run by the phone's map: on
+ * Android the new-architecture marker's `animateToCoordinates` command (an animator of the Google marker's
+ * position), on iOS the Google marker's `animateMarkerToCoordinate` (a Core Animation transaction, added
+ * to the library's iOS marker manager by the app's patch, patches/). Its `coordinate` prop meanwhile
+ * stays where the glide starts, as a prop set to the target would jump there first; the next change
+ * brings it to where the marker then stands. The heading changes at once.
+ */
+function usePlacing(marker: MapMarker): Placing {
+  const [placing, setPlacing] = useState<Placing>(() => ({ marker, coordinate: marker.position, glide: false }));
+  if (placing.marker === marker) return placing;
+  const before = placing.marker.position;
+  const moved = before.latitude !== marker.position.latitude || before.longitude !== marker.position.longitude;
+  const glide = moved && marker.glideMs !== undefined;
+  const next = { marker, coordinate: glide ? before : marker.position, glide };
+  setPlacing(next);
+  return next;
+}
+
 const VehicleMarker = memo(function VehicleMarker({ marker }: { marker: MapMarker }) {
+  const native = useRef<NativeMarker>(null);
+  const placing = usePlacing(marker);
+  useLayoutEffect(() => {
+    if (placing.glide) native.current?.animateMarkerToCoordinate(placing.marker.position, placing.marker.glideMs);
+  }, [placing]);
   return (
     <Marker
+      ref={native}
       identifier={marker.id}
-      coordinate={marker.position}
+      coordinate={placing.coordinate}
       {...iconProps(marker.icon)}
       rotation={marker.rotation}
       anchor={marker.anchor}
@@ -82,31 +116,35 @@ function pathProps(polyline: MapPolyline, start: number, end: number) {
   };
 }
 
-/** The complete pieces of a path: drawn again only when one more is complete. */
-const CompletePieces = memo(
-  function CompletePieces({ polyline, count }: { polyline: MapPolyline; count: number }) {
-    return Array.from({ length: count }, (_, index) => {
-      const { start, end } = fullPiece(index);
-      return <Polyline key={index} {...pathProps(polyline, start, end)} />;
-    });
+/** One piece of a path: drawn once, and again only when its points, colour or width are others. */
+const PathPiece = memo(
+  function PathPiece({ polyline, start, end }: { polyline: MapPolyline; start: number; end: number }) {
+    return <Polyline {...pathProps(polyline, start, end)} />;
   },
   (before, after) =>
-    before.count === after.count &&
+    before.start === after.start &&
+    before.end === after.end &&
     before.polyline.points === after.polyline.points &&
     before.polyline.color === after.polyline.color &&
     before.polyline.width === after.polyline.width,
 );
 
-/** A path in pieces: an answer redraws only the growing last piece, however long the path is. */
-function Path({ polyline }: { polyline: MapPolyline }) {
+/**
+ * A path in pieces: an answer redraws only the growing last piece, however long the path is, and a path
+ * that is the same object as before is not looked at again.
+ */
+const Path = memo(function Path({ polyline }: { polyline: MapPolyline }) {
   const { full, last } = pathPieces(polyline.pointCount);
   return (
     <>
-      <CompletePieces polyline={polyline} count={full} />
-      <Polyline {...pathProps(polyline, last.start, last.end)} />
+      {Array.from({ length: full }, (_, index) => {
+        const { start, end } = fullPiece(index);
+        return <PathPiece key={index} polyline={polyline} start={start} end={end} />;
+      })}
+      <PathPiece key="last" polyline={polyline} start={last.start} end={last.end} />
     </>
   );
-}
+});
 
 /**
  * Whether the map may show the device's own location. Neither Google map asks for the permission itself,

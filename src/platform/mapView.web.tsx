@@ -5,101 +5,34 @@ import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from './appConfig';
+import { LeafletMarkers } from './leafletMarkers';
 import { LeafletPaths } from './leafletPaths';
 import { addMapStyles } from './mapStyles.web';
-import { markerElement, PIN, popupContent, setMarkerPlace } from './markerElements.web';
 import type { MapMarker, MapPolyline, MapViewComponent, MapViewProps } from './types';
 
 /** Size of an arrow icon on the page; the bitmaps are made at this size. */
 const ICON_PX = 45;
-function iconOf(marker: MapMarker): L.DivIcon {
-  const html = markerElement(marker, ICON_PX);
-  if (!marker.icon) {
-    return L.divIcon({
-      className: 'trace-marker',
-      html,
-      iconSize: [PIN.width, PIN.height],
-      iconAnchor: [PIN.width * marker.anchor.x, PIN.height * marker.anchor.y],
-      popupAnchor: [0, -PIN.height],
-    });
-  }
-  return L.divIcon({
-    className: 'trace-marker',
-    html,
-    iconSize: [ICON_PX, ICON_PX],
-    iconAnchor: [ICON_PX * marker.anchor.x, ICON_PX * marker.anchor.y],
-    popupAnchor: [0, 0],
-  });
-}
 
-interface Shown {
-  layer: L.Marker;
-  marker: MapMarker;
-}
-
-/** Keeps Leaflet's markers in step with the given ones; a moving marker keeps its element. */
+/** Keeps Leaflet's markers in step with the given ones. */
 function Markers({ markers }: { markers: readonly MapMarker[] }) {
   const map = useMap();
-  const shown = useRef(new Map<string, Shown>());
-  useEffect(() => {
-    const seen = new Set<string>();
-    for (const marker of markers) {
-      seen.add(marker.id);
-      const entry = shown.current.get(marker.id);
-      if (!entry) {
-        const layer = L.marker([marker.position.latitude, marker.position.longitude], {
-          icon: iconOf(marker),
-          zIndexOffset: marker.zIndex,
-          opacity: marker.opacity ?? 1,
-          keyboard: false,
-        });
-        layer.bindPopup(popupContent(marker.infoWindow.title), { closeButton: false });
-        layer.on('click', () => shown.current.get(marker.id)?.marker.onPress?.());
-        layer.addTo(map);
-        shown.current.set(marker.id, { layer, marker });
-        continue;
-      }
-      const before = entry.marker;
-      if (before === marker) continue;
-      entry.marker = marker;
-      if (before.position.latitude !== marker.position.latitude || before.position.longitude !== marker.position.longitude) {
-        entry.layer.setLatLng([marker.position.latitude, marker.position.longitude]);
-      }
-      if (before.icon?.name !== marker.icon?.name || before.accessibilityLabel !== marker.accessibilityLabel) {
-        entry.layer.setIcon(iconOf(marker));
-      } else {
-        // A glide changes position and heading every frame: the element is kept and only turned.
-        const element = entry.layer.getElement()?.firstElementChild as HTMLElement | null | undefined;
-        if (element) {
-          if (before.rotation !== marker.rotation) element.style.transform = `rotate(${marker.rotation}deg)`;
-          setMarkerPlace(element, marker);
-        }
-      }
-      if (before.infoWindow.title !== marker.infoWindow.title) entry.layer.setPopupContent(popupContent(marker.infoWindow.title));
-      if ((before.opacity ?? 1) !== (marker.opacity ?? 1)) entry.layer.setOpacity(marker.opacity ?? 1);
-    }
-    for (const [id, entry] of shown.current) {
-      if (!seen.has(id)) {
-        entry.layer.remove();
-        shown.current.delete(id);
-      }
-    }
-  }, [map, markers]);
-  useEffect(() => {
-    const layers = shown.current;
-    return () => {
-      for (const entry of layers.values()) entry.layer.remove();
-      layers.clear();
-    };
-  }, []);
+  const [shown] = useState(() => new LeafletMarkers(map, ICON_PX));
+  useEffect(() => shown.show(markers), [shown, markers]);
+  useEffect(() => () => shown.clear(), [shown]);
   return null;
 }
 
-/** Keeps Leaflet's paths in step with the given ones. */
+/**
+ * Keeps Leaflet's paths in step with the given ones, in the next animation frame: the work of an answer
+ * of many buses is then not one long task with drawing its markers.
+ */
 function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
   const map = useMap();
   const [paths] = useState(() => new LeafletPaths(map));
-  useEffect(() => paths.show(polylines), [paths, polylines]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => paths.show(polylines));
+    return () => cancelAnimationFrame(frame);
+  }, [paths, polylines]);
   useEffect(() => () => paths.clear(), [paths]);
   return null;
 }
@@ -108,16 +41,23 @@ function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
 const MAP_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
 
 /**
- * Calls `onUserMove` when the student starts to move the map by hand: a drag, the wheel, a double click,
- * a pinch, or the map's keys. Leaflet's own move and zoom events fire for the app's camera moves too.
+ * Calls `stopped` and `onUserMove` when the student starts to move the map by hand: a drag, the wheel, a
+ * double click, a pinch, or the map's keys. Leaflet's own move and zoom events fire for the app's camera
+ * moves too.
  */
-function useUserMoves(map: L.Map, onUserMove: MapViewProps['onUserMove']): void {
+function useUserMoves(map: L.Map, onUserMove: MapViewProps['onUserMove'], stopped: () => void): void {
   const onUserMoveRef = useRef(onUserMove);
+  const stoppedRef = useRef(stopped);
   useEffect(() => {
     onUserMoveRef.current = onUserMove;
+    stoppedRef.current = stopped;
   });
   useEffect(() => {
-    const moved = () => onUserMoveRef.current?.();
+    // A hand on the map stops the app's camera move on its way.
+    const moved = () => {
+      stoppedRef.current();
+      onUserMoveRef.current?.();
+    };
     const touched = (event: TouchEvent) => {
       if (event.touches.length > 1) moved();
     };
@@ -166,7 +106,15 @@ function Bridge({ onMapReady, onPress, onUserMove, onLongPress }: Pick<MapViewPr
       map.off('contextmenu', contextMenu);
     };
   }, [map]);
-  useUserMoves(map, onUserMove);
+  const heading = useRef<{ target: L.LatLng; zoom: number } | undefined>(undefined);
+  useUserMoves(map, onUserMove, () => (heading.current = undefined));
+  useEffect(() => {
+    const arrived = () => (heading.current = undefined);
+    map.on('moveend', arrived);
+    return () => {
+      map.off('moveend', arrived);
+    };
+  }, [map]);
   useEffect(() => {
     // The browser map cannot turn or tilt: only the target and the zoom are followed.
     onMapReady({
@@ -174,6 +122,11 @@ function Bridge({ onMapReady, onPress, onUserMove, onLongPress }: Pick<MapViewPr
         const target = L.latLng(camera.target.latitude, camera.target.longitude);
         const duration = durationMs / 1000;
         const zoom = camera.zoom ?? map.getZoom();
+        // Every move of the map redraws every path: a move to where the map stands, or is already on its
+        // way to, is left out.
+        const bound = heading.current ?? { target: map.getCenter(), zoom: map.getZoom() };
+        if (bound.zoom === zoom && map.project(bound.target, zoom).distanceTo(map.project(target, zoom)) < 1) return;
+        heading.current = { target, zoom };
         // Leaflet's fly zooms out and back in on its way: following a bus every few seconds at one zoom
         // is a plain pan.
         if (map.getZoom() === zoom) map.panTo(target, { animate: true, duration });

@@ -38,6 +38,27 @@ export function setMarkerPlace(element: HTMLElement, marker: MapMarker): void {
   element.dataset.rotation = String(marker.rotation);
 }
 
+/**
+ * Brings a marker's element from `before` to `after` in place: where it stands, its label and its arrow.
+ * Its turn is the map's to set, as the map may glide it there.
+ */
+export function updateMarkerElement(element: HTMLElement, before: MapMarker, after: MapMarker): void {
+  if (
+    before.position.latitude !== after.position.latitude ||
+    before.position.longitude !== after.position.longitude ||
+    before.rotation !== after.rotation
+  ) {
+    setMarkerPlace(element, after);
+  }
+  const label = after.accessibilityLabel ?? after.infoWindow.title;
+  if (label !== (before.accessibilityLabel ?? before.infoWindow.title)) element.setAttribute('aria-label', label);
+  if (after.icon && after.icon.name !== before.icon?.name) {
+    element.dataset.icon = after.icon.name;
+    const image = element.querySelector('img');
+    if (image) image.src = iconDataUri(after.icon);
+  }
+}
+
 /** The element inside a marker's icon: the turned arrow bitmap at `iconPx`, or the trip pin. */
 export function markerElement(marker: MapMarker, iconPx: number): HTMLDivElement {
   const element = document.createElement('div');

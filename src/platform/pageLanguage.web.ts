@@ -8,6 +8,7 @@ export const pageLanguage = {
     page.dir = direction;
   },
   // react-native-web turns start and end margins around only below a view that carries dir or lang;
-  // on phones the layout direction alone does it.
-  rootViewProps: (languageCode, direction) => ({ dir: direction, lang: languageCode }),
+  // on phones the layout direction alone does it. Only dir: from a lang it would work the direction out
+  // through Intl, whose first use costs the first screen tens of milliseconds; the page has the language.
+  rootViewProps: (_languageCode, direction) => ({ dir: direction }),
 } satisfies PageLanguage;

@@ -296,6 +296,11 @@ export interface MapMarker {
   /** Read out by screen readers. */
   accessibilityLabel?: string;
   onPress?: () => void;
+  /**
+   * Set when the map should glide the marker from the place and heading it had in the markers given
+   * before to these, over this many milliseconds; absent, it jumps.
+   */
+  glideMs?: number;
 }
 
 export interface MapPolyline {

@@ -12,6 +12,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import { readBool } from '../models/reading/fields';
 import type { JsonObject } from '../models/reading/JsonValue';
 import { parseJson, parseJsonObject } from '../models/reading/jsonReader';
+import { readAnswer } from '../models/reading/readAnswer';
 import { TraceTripsModel } from '../models/traceTripsModel';
 import { TripsModel } from '../models/TripsModel';
 import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
@@ -236,7 +237,7 @@ export class ApiProvider {
   // body (any status but 200), or when the body is not the answer its record reads.
 
   private async get<T>(context: RequestContext, url: string, reader: (json: JsonObject) => T, route?: RequestRoute): Promise<T> {
-    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.GET, url, undefined, context, route), url)));
+    return readAnswer(reader, answerText(await this._dataLoader(RequestType.GET, url, undefined, context, route), url));
   }
 
   private async post<T>(
@@ -246,7 +247,7 @@ export class ApiProvider {
     reader: (json: JsonObject) => T,
     route?: RequestRoute,
   ): Promise<T> {
-    return reader(parseJsonObject(answerText(await this._dataLoader(RequestType.POST, url, body, context, route), url)));
+    return readAnswer(reader, answerText(await this._dataLoader(RequestType.POST, url, body, context, route), url));
   }
 
   /**
@@ -261,7 +262,7 @@ export class ApiProvider {
       if (message === undefined) throw new NoAnswerError(url);
       return new LoginModel({ errorCode: -1, message });
     }
-    return LoginModel.fromJson(parseJsonObject(answerText(status === 200 ? text : undefined, url)));
+    return readAnswer(LoginModel.fromJson, answerText(status === 200 ? text : undefined, url));
   }
 
   /** For the login in force, or for `credentials` when given. */

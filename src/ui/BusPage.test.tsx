@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetFakes } from '../../jest/harness/fakes';
@@ -389,7 +389,7 @@ describe('push token', () => {
 
 it('starts the update check when first shown', async () => {
   await showBusPage();
-  expect(bloc.f_checkForUpdate).toHaveBeenCalledWith(expect.anything(), '1.0.0', 'android', expect.any(Function));
+  await waitFor(() => expect(bloc.f_checkForUpdate).toHaveBeenCalledWith(expect.anything(), '1.0.0', 'android', expect.any(Function)));
 });
 
 describe('for a screen reader', () => {

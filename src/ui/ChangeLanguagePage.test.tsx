@@ -12,9 +12,12 @@ import { dataStore } from '../helper/DataStore';
 import { navigatorKey } from '../helper/navigatorKey';
 import { preferences } from '../platform/fakes/preferences';
 import { languageCodeToSave } from './ChangeLanguagePage';
+import { laterCode } from './routes';
 
 const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 
+// The screens after the first come with code loaded on demand: in at once, as if fetched while the first screen was idle.
+beforeAll(() => laterCode.load());
 beforeEach(() => {
   resetFakes();
   dataStore.token = '';

@@ -16,7 +16,7 @@ import { toast } from '../platform/fakes/toast';
 import { apiProvider } from '../resourse/API_Provider';
 import { DialogHost } from '../widgets/DialogHost';
 import { Intro, selectableWidget } from './Intro';
-import type { RootStackParamList } from './routes';
+import { laterCode, type RootStackParamList } from './routes';
 
 const texts = bundledLocalizations('ar')!;
 
@@ -74,6 +74,9 @@ describe('university grid', () => {
 });
 
 describe('update check', () => {
+  // The update dialog's code is loaded on demand: in before the check, as on a phone whose choice screen was idle.
+  beforeAll(() => laterCode.load());
+
   it.each([
     ['the app version on Android', '2.4.0', 'android', 'version=2.4.0&platform=android'],
     ['1.0.0 when the version cannot be read', undefined, 'android', 'version=1.0.0&platform=android'],

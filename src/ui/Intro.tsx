@@ -1,17 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../Localization';
 import { BroadcastStream } from '../bloc/streams';
@@ -23,10 +12,10 @@ import { builtInUniversities, universityImage } from '../helper/universities';
 import { useUpdateCheck } from '../helper/updateCheck';
 import type { University } from '../models/University';
 import { cardShadow } from '../widgets/elevation';
+import { Entrance } from '../widgets/Entrance';
 import { OfflineNotice } from '../widgets/OfflineNotice';
 import type { RootStackParamList } from './routes';
 
-const ENTRANCE_MS = 800;
 const GRID_GAP = 8;
 const PAGE_PADDING = 16;
 
@@ -40,38 +29,18 @@ export function Intro({ navigation }: Props) {
   const [universities, setUniversities] = useState<University[] | undefined>(undefined);
   // The grid draws from this screen's own stream, fed once with the whole list.
   const [universityStream] = useState(() => new BroadcastStream<University[]>());
-  const [entrance] = useState(() => new Animated.Value(0));
-  const logoMotion = useMemo(
-    () => ({
-      opacity: entrance,
-      transform: [{ translateX: entrance.interpolate({ inputRange: [0, 1], outputRange: [200, 0] }) }],
-    }),
-    [entrance],
-  );
-  const titleMotion = useMemo(
-    () => ({
-      opacity: entrance,
-      transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) }],
-    }),
-    [entrance],
-  );
 
   // Coming back from the login screen does not check again.
   useUpdateCheck(navigation);
 
-  useEffect(() => {
+  // Before the first paint, so that the screen is drawn whole at once and its entrance has its frames.
+  useLayoutEffect(() => {
     const stopListening = universityStream.listen((event) => {
       if (event.kind === 'value') setUniversities(event.value);
     });
     universityStream.add(builtInUniversities());
-    Animated.timing(entrance, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: Easing.ease,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
     return stopListening;
-  }, [universityStream, entrance]);
+  }, [universityStream]);
 
   const cell = Math.floor((Math.min(width, 600) - 2 * PAGE_PADDING - GRID_GAP) / 2);
 
@@ -79,19 +48,14 @@ export function Intro({ navigation }: Props) {
     <View style={styles.body} testID="intro">
       <OfflineNotice atTop />
       <ScrollView contentContainerStyle={styles.content}>
-        <Animated.Image
-          source={imageAsset('assets/images/logo.png')}
-          resizeMode="contain"
-          style={[logoSize(window), logoMotion]}
-          testID="intro-logo"
-        />
-        <Animated.Text
-          style={[AppTextStyle.largeBlackBold, styles.title, titleMotion]}
-          accessibilityRole="header"
-          testID="intro-title"
-        >
-          {texts.trans('selectYourUniversity')}
-        </Animated.Text>
+        <Entrance delay={0} from="right" distance={200} easing="ease">
+          <Image source={imageAsset('assets/images/logo.png')} resizeMode="contain" style={logoSize(window)} testID="intro-logo" />
+        </Entrance>
+        <Entrance delay={0} from="below" easing="ease">
+          <Text style={[AppTextStyle.largeBlackBold, styles.title]} accessibilityRole="header" testID="intro-title">
+            {texts.trans('selectYourUniversity')}
+          </Text>
+        </Entrance>
         {universities === undefined ? (
           <ActivityIndicator color={colors.primaryGreen} aria-label={texts.trans('loading')} testID="intro-loading" />
         ) : (

@@ -7,6 +7,7 @@ import { FAKE_TIMERS_KEEPING_TURNS } from '../../jest/harness/wait';
 import { bloc, type ValErrorCallback } from '../bloc/GeneralSingletoneBloc';
 import { ReplayStream } from '../bloc/streams';
 import { AppConstant } from '../helper/AppConstant';
+import { GLIDE_MS } from '../helper/traceEngine/glide';
 import { traceAnswer, vehicle } from '../helper/traceEngine/testing';
 import { TRIP_MARKER_ID, vehicleMarkerId } from '../helper/traceEngine/TraceEngine';
 import { MyTripsModel } from '../models/MyTripsModel';
@@ -341,22 +342,24 @@ describe('trace map screen', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('with reduce motion %p, a short move glides: %p', async (reduceMotion, glides) => {
+  ])('with reduce motion %p, the map is asked to glide a short move: %p; the glide draws the screen no more', async (reduceMotion, glides) => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
     await showTrace(trips[0], false);
     await answerPoll(0, traceAnswer([['10', vehicle(33.51, 36.29)]]));
     await settle(POLL);
     await act(async () => polls[1].reply({ val: traceAnswer([['10', vehicle(33.512, 36.29)]]) }));
     await settle();
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
-    const shownLat = fakeMap.markers.find((marker) => marker.id === v('10'))!.position.latitude;
-    if (glides) expect(shownLat).toBeGreaterThan(33.51);
-    if (glides) expect(shownLat).toBeLessThan(33.512);
-    else expect(shownLat).toBe(33.512);
-    await settle(1000);
-    expect(fakeMap.markers.find((marker) => marker.id === v('10'))!.position.latitude).toBe(33.512);
+    const draws = fakeMap.renderCount;
+    // In steps: the updates inside one act() would be drawn once.
+    for (let at = 0; at < GLIDE_MS; at += 100) {
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+    }
+    // The map runs the glide itself: its frames pass neither through React nor through this screen.
+    expect(fakeMap.renderCount).toBe(draws);
+    const shown = fakeMap.markers.find((marker) => marker.id === v('10'))!;
+    expect({ latitude: shown.position.latitude, glideMs: shown.glideMs }).toEqual({ latitude: 33.512, glideMs: glides ? GLIDE_MS : undefined });
   });
 
   it('a closed screen polls no more', async () => {

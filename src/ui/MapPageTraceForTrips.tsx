@@ -62,11 +62,33 @@ function afterNextFrame(work: () => void): () => void {
   };
 }
 
+/**
+ * Hears the engine's changes: the student's at once; an answer's in a task of its own, so that reading
+ * and handling an answer of many buses and drawing it do not make one long task together.
+ */
+function subscribeTo(engine: TraceEngine, onChange: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unsubscribe = engine.subscribe((fromAnswer) => {
+    if (!fromAnswer) {
+      onChange();
+    } else if (timer === undefined) {
+      timer = setTimeout(() => {
+        timer = undefined;
+        onChange();
+      }, 0);
+    }
+  });
+  return () => {
+    unsubscribe();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** Hooks the screen to one engine for its whole life; `deps` may be replaced in tests. */
 function useTraceEngine(trip: Trip, makeDeps: () => TraceEngineDeps): TraceEngine {
   const [engine] = useState(() => new TraceEngine(trip, makeDeps()));
   useSyncExternalStore(
-    useCallback((onChange) => engine.subscribe(onChange), [engine]),
+    useCallback((onChange) => subscribeTo(engine, onChange), [engine]),
     () => engine.getVersion(),
   );
   useEffect(() => {
@@ -302,7 +324,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   );
 }
 
-/** The map, its markers gliding between answers: the frames of a glide redraw the map alone. */
+/** The map, its markers gliding between answers: the map runs each glide, and the screen is not redrawn for it. */
 function GlidingMap({
   markers,
   ...props

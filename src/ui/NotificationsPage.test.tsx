@@ -66,7 +66,8 @@ describe('notifications screen', () => {
     fireEvent.scroll(screen.getByTestId('notification-list'), {
       nativeEvent: { contentOffset: { x: 0, y: 1200 }, layoutMeasurement: { width: 400, height: 800 }, contentSize: { width: 400, height: 2000 } },
     });
-    await waitFor(() => expect(listedIds()).toEqual(seededIds(20)));
+    // The test's content size stays 2000 high, so the end stays in view and later pages may follow at once.
+    await waitFor(() => expect(listedIds().slice(0, 20)).toEqual(seededIds(20)));
   });
 
   it('a failing second page shows the failure view; its retry starts again from the first page', async () => {

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations, useStartTextAlign } from '../Localization';
-import { AppConstant } from '../helper/AppConstant';
+import { AppConstant, LOADER_ROUTE } from '../helper/AppConstant';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import type { BorderSide } from './CustomAppButton';
@@ -31,8 +31,7 @@ export type ScreenContext = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'ge
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** Route name of the loader layer on the screen stack. */
-export const LOADER_ROUTE = 'loader';
+export { LOADER_ROUTE };
 
 const RIPPLE_PERIOD_MS = 1800;
 

@@ -1,5 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
+
+import { registerToastHost } from '../platform/toast';
+import type { ToastPlacement } from '../platform/types';
+import { ToastRegion } from './ToastRegion';
 
 const quietProps = (isVisible: boolean) => ({ focusable: false, accessible: isVisible, 'aria-hidden': !isVisible });
 
@@ -13,11 +17,25 @@ const toastConfig: ToastConfig = {
   error: (props) => <ErrorToast {...props} touchableContainerProps={quietProps(props.isVisible)} />,
 };
 
-/** Where the toasts of the app (or of a dialog's window) show: a polite live region, read out as each one comes. */
+function show(text: string, placement?: ToastPlacement): void {
+  const offset = placement?.position === 'top' ? { topOffset: placement.offset } : placement ? { bottomOffset: placement.offset } : {};
+  Toast.show({ type: 'info', text1: text, position: placement?.position ?? 'bottom', visibilityTime: 2500, ...offset });
+}
+
+/**
+ * The toasts themselves, for a `ToastRegion` that is there already: while mounted, `toast.show` shows here.
+ * Of several mounted, the library shows in the latest (a dialog's window over the root).
+ */
+export function Toasts() {
+  useEffect(() => registerToastHost(show), []);
+  return <Toast config={toastConfig} />;
+}
+
+/** A toast region with its toasts, for a window of its own (a dialog's on phones). */
 export function ToastHost() {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-live="polite">
-      <Toast config={toastConfig} />
-    </View>
+    <ToastRegion>
+      <Toasts />
+    </ToastRegion>
   );
 }

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { glidingMarker, shouldGlide, type Glide } from '../helper/traceEngine/glide';
+import { GLIDE_MS, shouldGlide } from '../helper/traceEngine/glide';
 import type { MapMarker } from '../platform/types';
 
 /** The system's reduce-motion setting, followed while mounted. */
@@ -22,50 +22,37 @@ export function useReduceMotion(): boolean {
   return reduce;
 }
 
+interface Handed {
+  markers: readonly MapMarker[];
+  enabled: boolean;
+  /** By marker id: the marker last given, and what was handed on for it. */
+  known: ReadonlyMap<string, { given: MapMarker; shown: MapMarker }>;
+  shown: readonly MapMarker[];
+}
+
+function handOn(before: Handed['known'], markers: readonly MapMarker[], enabled: boolean): Handed {
+  const known = new Map<string, { given: MapMarker; shown: MapMarker }>();
+  const shown = markers.map((marker) => {
+    const last = before.get(marker.id);
+    const entry =
+      last?.given === marker
+        ? last
+        : { given: marker, shown: enabled && shouldGlide(last?.given, marker) ? { ...marker, glideMs: GLIDE_MS } : marker };
+    known.set(marker.id, entry);
+    return entry.shown;
+  });
+  return { markers, enabled, known, shown };
+}
+
 /**
- * The markers as they should be drawn now: a marker that moved a short way glides from where it was
- * drawn to its new position and heading over about a second; the rest are drawn where they are.
+ * The markers as the map should move them: a marker that moved a short way since the markers given
+ * before carries `glideMs`, and the map glides it from there to its new position and heading over about
+ * a second; the others jump. The map runs the glide itself, so no frame of it passes through React.
  */
 export function useGlidingMarkers(markers: readonly MapMarker[], enabled: boolean): readonly MapMarker[] {
-  const [frame, setFrame] = useState(markers);
-  const drawn = useRef(new Map<string, MapMarker>());
-  const glides = useRef(new Map<string, Glide>());
-
-  useEffect(() => {
-    const now = Date.now();
-    const ids = new Set<string>();
-    for (const marker of markers) {
-      ids.add(marker.id);
-      const running = glides.current.get(marker.id);
-      if (running?.to === marker) continue;
-      const from = drawn.current.get(marker.id);
-      if (enabled && shouldGlide(from, marker)) {
-        glides.current.set(marker.id, { from: { position: from.position, rotation: from.rotation }, to: marker, startedAt: now });
-      } else {
-        glides.current.delete(marker.id);
-      }
-    }
-    for (const id of glides.current.keys()) if (!ids.has(id)) glides.current.delete(id);
-
-    let request: number | undefined;
-    const draw = () => {
-      const at = Date.now();
-      const out = markers.map((marker) => {
-        const glide = glides.current.get(marker.id);
-        if (!glide) return marker;
-        const shown = glidingMarker(glide, at);
-        if (shown === marker) glides.current.delete(marker.id);
-        return shown;
-      });
-      drawn.current = new Map(out.map((marker) => [marker.id, marker]));
-      setFrame(out);
-      request = glides.current.size > 0 ? requestAnimationFrame(draw) : undefined;
-    };
-    draw();
-    return () => {
-      if (request !== undefined) cancelAnimationFrame(request);
-    };
-  }, [markers, enabled]);
-
-  return frame;
+  const [handed, setHanded] = useState<Handed>(() => handOn(new Map(), markers, enabled));
+  if (handed.markers === markers && handed.enabled === enabled) return handed.shown;
+  const next = handOn(handed.known, markers, enabled);
+  setHanded(next);
+  return next.shown;
 }

@@ -184,7 +184,7 @@ describe('trace engine', () => {
     h.tick();
     await h.reply(1, traceAnswer([['A', vehicle(33.5, 36.3)], ['B', vehicle(33.8, 36.1)]]));
     const targets = h.camera.map((move) => move.target.latitude);
-    expect(targets).toEqual([33.7, 33.8, 33.8]);
+    expect(targets).toEqual([33.7, 33.8]);
     h.engine.goToTrip();
     expect(h.engine.pickedLocation).toBeUndefined();
     expect(h.camera[h.camera.length - 1].target).toEqual({ latitude: 33.5, longitude: 36.3 });
@@ -341,10 +341,47 @@ describe('camera', () => {
     }
   });
 
-  it('follow on: every new point moves the camera to the trip, keeping the zoom the student has', async () => {
+  it('follow on: each answer moves the camera once, to the trip, keeping the zoom the student has', async () => {
     const { h, answer } = await opened(true);
     await answer([['A', vehicle(33.51, 36.3)], ['B', vehicle(33.7, 36.1)]]);
-    expect(h.camera).toEqual([{ target: placed.target }, { target: placed.target }]);
+    expect(h.camera).toEqual([{ target: placed.target }]);
+  });
+
+  // One move per answer, not one per vehicle: each move redraws the map, and a later one cuts the
+  // earlier one short (the placing's zoom 15 with it).
+  it.each([
+    ['the first answer: the trip placed at zoom 15', undefined, [placed]],
+    ['a picked vehicle: where it is now, at the student’s zoom', 'B', [{ target: position(33.71, 36.1) }]],
+  ])('the moves of one answer with three vehicles are one: %s', async (_case, picked, moves) => {
+    const h = engineHarness();
+    h.engine.start();
+    const three = (step: number): Parameters<typeof traceAnswer>[0] => [
+      ['A', vehicle(33.5 + step, 36.3)],
+      ['B', vehicle(33.7 + step, 36.1)],
+      ['C', vehicle(33.8 + step, 36.2)],
+    ];
+    if (picked) {
+      await h.reply(0, traceAnswer(three(0), trip));
+      const chosen = h.engine.vehicles().find((entry) => entry.key === picked)!;
+      h.engine.pickVehicle(chosen.key, chosen.newest!);
+      h.camera.length = 0;
+      h.tick();
+    }
+    await h.reply(h.requests.length - 1, traceAnswer(three(picked ? 0.01 : 0), trip));
+    expect(h.camera).toEqual(moves);
+  });
+
+  it('the move of an answer whose arrows are still loading is dropped by a trip switch', async () => {
+    const h = engineHarness();
+    const release = h.holdIcons();
+    h.engine.start();
+    await h.reply(0, traceAnswer([['A', vehicle(33.5, 36.3)]], trip));
+    h.engine.switchTrip({ tripId: 9 });
+    release();
+    await settle();
+    expect(h.camera).toEqual([]);
+    await h.reply(1, traceAnswer([], { lat: 34.1, lng: 36.9 }));
+    expect(h.camera).toEqual([{ target: position(34.1, 36.9), zoom: 15, bearing: 0, tilt: 0 }]);
   });
 
   it('follow off: no point moves the camera, a new vehicle’s first ones and those after a resume included', async () => {
@@ -374,7 +411,8 @@ describe('camera', () => {
     expect([h.engine.pickedKey, h.engine.pickedLocation]).toEqual([undefined, undefined]);
     // The new trip has a vehicle under the same key, elsewhere.
     await h.reply(h.requests.length - 1, traceAnswer([['A', vehicle(34.2, 36.8)]], { lat: 34.1, lng: 36.9 }));
-    expect(h.camera.map((move) => move.target)).toEqual([position(34.1, 36.9), position(34.1, 36.9)]);
+    // Placed and followed in the one move of that answer.
+    expect(h.camera).toEqual([{ target: position(34.1, 36.9), zoom: 15, bearing: 0, tilt: 0 }]);
   });
 
   it('a pan or zoom by the student turns follow off for good, and no point moves the camera back', async () => {

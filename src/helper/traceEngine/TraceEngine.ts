@@ -79,7 +79,8 @@ export interface Freshness {
  *
  * The camera moves by itself only to place the trip in view when the screen opens and after a trip
  * switch; with follow on, each new point moves it to the followed vehicle (or the trip) at the zoom the
- * student has. A pan or zoom by the student turns follow off.
+ * student has. The moves that one answer asks for are made as one, once all its points are handled: it
+ * ends where the last of them would have left the camera. A pan or zoom by the student turns follow off.
  */
 export class TraceEngine {
   trip: Trip;
@@ -106,6 +107,8 @@ export class TraceEngine {
   private cameraPlaced = false;
   /** A move that came before the map was ready, made once it is. */
   private pendingMove: CameraMove | undefined;
+  /** The camera moves asked while answers are handled, made as one when their points are done. */
+  private answerMove: { move: CameraMove | undefined; trip: Trip } | undefined;
   private pollTimer: unknown;
   /** Polls numbered below this started before the last restart: their answers are stale. */
   private firstPollOfRun = 1;
@@ -118,7 +121,7 @@ export class TraceEngine {
   private icons: Promise<ArrowIcons> | undefined;
   private version = 0;
   private built: { version: number; content: TraceContent } | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(fromAnswer: boolean) => void>();
   private redrawQueued = false;
 
   constructor(
@@ -128,8 +131,11 @@ export class TraceEngine {
     this.trip = trip;
   }
 
-  /** Hears every change of what the screen shows; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
+  /**
+   * Hears every change of what the screen shows, told whether an answer brought it (rather than the
+   * student or the app's lifecycle); returns the unsubscribe.
+   */
+  subscribe(listener: (fromAnswer: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -149,7 +155,7 @@ export class TraceEngine {
     if (this.closed) return;
     this.version++;
     if (atOnce) {
-      for (const listener of [...this.listeners]) listener();
+      for (const listener of [...this.listeners]) listener(false);
       return;
     }
     if (this.redrawQueued) return;
@@ -157,7 +163,7 @@ export class TraceEngine {
     queueMicrotask(() => {
       this.redrawQueued = false;
       if (this.closed) return;
-      for (const listener of [...this.listeners]) listener();
+      for (const listener of [...this.listeners]) listener(true);
     });
   }
 
@@ -257,11 +263,14 @@ export class TraceEngine {
     this.loading = false;
     if (this.firstAnswerDue && this.keys.length === 0) this.deps.showToast(this.deps.trans('noBusFound'));
     this.firstAnswerDue = false;
+    const batch = { move: undefined as CameraMove | undefined, trip: this.trip };
+    this.answerMove = batch;
     if (!this.cameraPlaced) {
       this.cameraPlaced = true;
-      this.animateCamera(this.tripPosition.latitude, this.tripPosition.longitude);
+      this.cameraForAnswer({ target: this.tripPosition, zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 });
     }
     this.redraw();
+    const points: Promise<void>[] = [];
     const taken = new Set<string>();
     for (let i = 0; i < this.keys.length; i++) {
       const key = this.keys[i];
@@ -280,9 +289,33 @@ export class TraceEngine {
       list.push(location);
       taken.add(key);
       this.sightings.set(key, { lastSeenAt: this.lastAnswerAt, missed: 0 });
-      void this.addPoint(key, i);
+      points.push(this.addPoint(key, i));
     }
     this.noteMissingVehicles(taken);
+    void Promise.allSettled(points).then(() => this.finishAnswerMove(batch));
+  }
+
+  /**
+   * One move for an answer: each later move overrides what it names, and what it leaves out stays as
+   * the earlier ones set it, as the camera would stand after them all.
+   */
+  private cameraForAnswer(move: CameraMove): void {
+    const batch = this.answerMove;
+    if (!batch) {
+      this.moveCamera(move);
+      return;
+    }
+    const merged: CameraMove = { ...batch.move, target: move.target };
+    if (move.zoom !== undefined) merged.zoom = move.zoom;
+    if (move.bearing !== undefined) merged.bearing = move.bearing;
+    if (move.tilt !== undefined) merged.tilt = move.tilt;
+    batch.move = merged;
+  }
+
+  /** The answer's points are done: its camera move is made, unless a trip switch came in between. */
+  private finishAnswerMove(batch: { move: CameraMove | undefined; trip: Trip }): void {
+    if (this.answerMove === batch) this.answerMove = undefined;
+    if (batch.move && batch.trip === this.trip) this.moveCamera(batch.move);
   }
 
   /** Vehicles this answer brought no position of: after three answers in a row they show as out of date. */
@@ -363,7 +396,7 @@ export class TraceEngine {
       newest._speed <= 0 ? icons.red : icons.normal,
       this.deps.vehicleLabel(newest.deviceName ?? '', newest._speed),
     );
-    if (this.animateWithTrace) this.moveCamera({ target: this.followTarget() });
+    if (this.animateWithTrace) this.cameraForAnswer({ target: this.followTarget() });
     this.paths.set(key, {
       id: key,
       points: currentPath,

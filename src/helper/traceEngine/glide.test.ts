@@ -1,5 +1,5 @@
 import type { MapMarker } from '../../platform/types';
-import { GLIDE_MS, glidingMarker, shouldGlide, turnBetween } from './glide';
+import { shouldGlide } from './glide';
 import { normalArrow } from './testing';
 
 function marker(latitude: number, longitude: number, rotation = 0, icon = normalArrow): MapMarker {
@@ -26,23 +26,5 @@ describe('gliding markers', () => {
     ['the trip pin', false, marker(33.5, 36.3, 0, undefined as never), { ...marker(33.501, 36.3), icon: undefined }],
   ])('%s glides: %p', (_case, glides, from, to) => {
     expect(shouldGlide(from, to)).toBe(glides);
-  });
-
-  it.each([
-    ['clockwise across north', 350, 10, 0.5, 0],
-    ['anticlockwise across north', 10, 350, 0.5, 0],
-    ['clockwise, not across north', 90, 200, 0.5, 145],
-    ['clockwise across north, a quarter of the way', 300, 20, 0.25, 320],
-    ['not at all when the heading stays', 0, 0, 0.7, 0],
-  ])('turns %s: from %p to %p, at %p it points %p', (_case, from, to, t, heading) => {
-    expect(turnBetween(from, to, t)).toBeCloseTo(heading, 9);
-  });
-
-  it('starts where the marker was drawn, eases half way at half time, and ends on the target itself', () => {
-    const to = marker(33.502, 36.3, 90);
-    const glide = { from: { position: { latitude: 33.5, longitude: 36.3 }, rotation: 0 }, to, startedAt: 1000 };
-    expect(glidingMarker(glide, 1000).position.latitude).toBeCloseTo(33.5, 9);
-    expect(glidingMarker(glide, 1000 + GLIDE_MS / 2)).toMatchObject({ position: { latitude: expect.closeTo(33.501, 9) }, rotation: 45 });
-    expect(glidingMarker(glide, 1000 + GLIDE_MS)).toBe(to);
   });
 });

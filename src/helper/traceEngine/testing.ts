@@ -93,6 +93,13 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
     failIcons(error = new Error('no image')) {
       icons = () => Promise.reject(error);
     },
+    /** The arrows load only once the returned function is called. */
+    holdIcons(): () => void {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      icons = () => held.then(() => ({ red: redArrow, normal: normalArrow }));
+      return () => release();
+    },
     emitLifecycle(state: LifecycleState) {
       for (const listener of [...lifecycleListeners]) listener(state);
     },

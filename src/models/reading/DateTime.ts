@@ -205,22 +205,82 @@ function matchDateTime(text: string): boolean {
 }
 
 /**
+ * The two layouts the servers write, "2021-03-10 12:30:05" and "2021-03-10T12:30:00.000000Z", with every
+ * day that exists except 29 February (left to the full grammar, which knows leap years). A text that
+ * matches is a date-time of the full grammar (`matchDateTime`); one that does not may still be one.
+ */
+export const COMMON_DATE_TIME_PATTERN =
+  '\\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)[T ](?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d(?:[.,]\\d+)?[Zz]?';
+const commonLayout = new RegExp(`^${COMMON_DATE_TIME_PATTERN}$`);
+/** Reads the instant of a text that `matchDateTime` accepts into the variables above; false outside the ranges. */
+function resolveMatch(text: string): boolean {
+  if (!matchDateTime(text)) return false;
+  if (mMonth < 1 || mMonth > 12 || mDay < 1 || mDay > daysInMonth(mYear, mMonth)) return false;
+  return !(mHour > 23 || mMinute > 59 || mSecond > 59 || mOffsetHour > 23 || mOffsetMinute > 59);
+}
+
+/** Milliseconds since the epoch of what `resolveMatch` just read (NaN outside the Date range). */
+function matchedEpochMs(): number {
+  const wall = utcEpochMs(mYear, mMonth, mDay, mHour, mMinute, mSecond, (mMicros - (mMicros % 1000)) / 1000);
+  if (mOffsetSign === 0) return localInstant(wall);
+  return wall - mOffsetSign * (mOffsetHour * 60 + mOffsetMinute) * 60_000;
+}
+
+/**
  * A date-time as the server formats carry it: an instant to the micro-second, and whether it is a UTC
  * value (read with "Z" or an offset) or a wall-clock time of the device's time zone. A JavaScript Date
  * holds neither the micro-seconds nor that distinction.
+ *
+ * A value read in one of the servers' common layouts keeps its text and works out the rest when first
+ * asked: an answer carries date-times by the thousand, and most are never looked at.
  */
 export class DateTime {
-  private constructor(
-    /** Milliseconds since 1970-01-01T00:00:00Z. */
-    readonly millisecondsSinceEpoch: number,
-    /** Micro-seconds within the millisecond, 0 to 999. */
-    readonly microsecond: number,
-    readonly isUtc: boolean,
-  ) {}
+  /** The text whose value is still to be worked out; the fields below hold nothing until then. */
+  private pending: string | undefined;
+  private epochMs!: number;
+  private micro!: number;
+  private utc!: boolean;
+
+  private constructor(pending: string | undefined, epochMs = NaN, microsecond = 0, isUtc = false) {
+    this.pending = pending;
+    if (pending === undefined) {
+      this.epochMs = epochMs;
+      this.micro = microsecond;
+      this.utc = isUtc;
+    }
+  }
+
+  /** Milliseconds since 1970-01-01T00:00:00Z. */
+  get millisecondsSinceEpoch(): number {
+    if (this.pending !== undefined) this.resolve();
+    return this.epochMs;
+  }
+
+  /** Micro-seconds within the millisecond, 0 to 999. */
+  get microsecond(): number {
+    if (this.pending !== undefined) this.resolve();
+    return this.micro;
+  }
+
+  /** Whether the value is in UTC (read with "Z" or an offset), else a wall-clock time of the device. */
+  get isUtc(): boolean {
+    if (this.pending !== undefined) this.resolve();
+    return this.utc;
+  }
+
+  private resolve(): void {
+    const text = this.pending!;
+    // Only texts that `tryParse` reads get here, so the grammar reads them and the values are in range.
+    if (!resolveMatch(text)) throw new Error(`${JSON.stringify(text)} was taken for a date-time unchecked`);
+    this.pending = undefined;
+    this.epochMs = matchedEpochMs();
+    this.micro = mMicros % 1000;
+    this.utc = mOffsetSign !== 0;
+  }
 
   private static make(epochMs: number, microsecond: number, isUtc: boolean): DateTime | undefined {
     if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return undefined;
-    return new DateTime(epochMs, microsecond, isUtc);
+    return new DateTime(undefined, epochMs, microsecond, isUtc);
   }
 
   private static checked(value: DateTime | undefined, what: string): DateTime {
@@ -230,13 +290,14 @@ export class DateTime {
 
   /** Reads the server's date-time text; undefined for any text outside the grammar or the range of dates. */
   static tryParse(text: string): DateTime | undefined {
-    if (!matchDateTime(text)) return undefined;
-    if (mMonth < 1 || mMonth > 12 || mDay < 1 || mDay > daysInMonth(mYear, mMonth)) return undefined;
-    if (mHour > 23 || mMinute > 59 || mSecond > 59 || mOffsetHour > 23 || mOffsetMinute > 59) return undefined;
-    const micro = mMicros % 1000;
-    const wall = utcEpochMs(mYear, mMonth, mDay, mHour, mMinute, mSecond, (mMicros - micro) / 1000);
-    if (mOffsetSign === 0) return DateTime.make(localInstant(wall), micro, false);
-    return DateTime.make(wall - mOffsetSign * (mOffsetHour * 60 + mOffsetMinute) * 60_000, micro, true);
+    if (commonLayout.test(text)) return new DateTime(text);
+    if (!resolveMatch(text)) return undefined;
+    return DateTime.make(matchedEpochMs(), mMicros % 1000, mOffsetSign !== 0);
+  }
+
+  /** The value of a text that the caller has found in one of the common layouts (`COMMON_DATE_TIME_PATTERN`). */
+  static fromCommonLayout(text: string): DateTime {
+    return new DateTime(text);
   }
 
   /** Like `tryParse`, but an unreadable text raises a `ReadError`. */
@@ -248,7 +309,7 @@ export class DateTime {
 
   /** The current time as a local value. */
   static now(): DateTime {
-    return new DateTime(Date.now(), 0, false);
+    return new DateTime(undefined, Date.now(), 0, false);
   }
 
   static fromMillisecondsSinceEpoch(ms: number, isUtc = false): DateTime {
@@ -307,11 +368,11 @@ export class DateTime {
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.microsecond, true);
+    return this.isUtc ? this : new DateTime(undefined, this.millisecondsSinceEpoch, this.microsecond, true);
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
+    return this.isUtc ? new DateTime(undefined, this.millisecondsSinceEpoch, this.microsecond, false) : this;
   }
 
   /** The instant as a JavaScript Date (micro-seconds dropped). */

@@ -1,11 +1,9 @@
 /** Helpers for the answer record tests: read an answer text as the API client does. */
 import type { JsonObject } from './JsonValue';
-import { parseJsonObject } from './jsonReader';
+import { readAnswer } from './readAnswer';
 import { ReadError } from './ReadError';
 
-export function readAnswer<T>(reader: (json: JsonObject) => T, text: string): T {
-  return reader(parseJsonObject(text));
-}
+export { readAnswer };
 
 /** The ReadError that reading `text` raises; fails the test when it reads, or raises anything else. */
 export function readFailure<T>(reader: (json: JsonObject) => T, text: string): ReadError {

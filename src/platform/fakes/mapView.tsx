@@ -8,6 +8,8 @@ class FakeMap {
   lastProps: MapViewProps | undefined;
   readonly cameraMoves: CameraMove[] = [];
   readyCount = 0;
+  /** Times the map was drawn. */
+  renderCount = 0;
   /** Off: the map never reports ready, as before its first frame. */
   reportReady = true;
 
@@ -29,6 +31,7 @@ class FakeMap {
     this.lastProps = undefined;
     this.cameraMoves.length = 0;
     this.readyCount = 0;
+    this.renderCount = 0;
     this.reportReady = true;
   }
 }
@@ -37,6 +40,7 @@ export const fakeMap = new FakeMap();
 
 export const TraceMapView = function TraceMapView(props: MapViewProps) {
   fakeMap.lastProps = props;
+  fakeMap.renderCount++;
   const { onMapReady } = props;
   useEffect(() => {
     if (!fakeMap.reportReady) return;

@@ -17,3 +17,12 @@ class FakeToast implements Toast {
 }
 
 export const toast = new FakeToast();
+
+/** The fake shows every text at once: a host has nothing to add. */
+export function registerToastHost(): () => void {
+  return () => undefined;
+}
+
+export function onToastWithoutHost(): () => void {
+  return () => undefined;
+}

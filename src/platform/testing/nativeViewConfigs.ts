@@ -8,6 +8,9 @@
  *   base view config, as React Native does at run time;
  * - the iOS Google marker and path, which are classic view managers: the properties that the manager's
  *   Objective-C source exports, on top of the base view's.
+ *
+ * The same holds for commands: a command that the native component does not know does nothing (or
+ * logs an error on iOS).
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the configs are modules of the platform under test, loaded as it resolves them */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -46,16 +49,53 @@ function declared(source: string, config: Partial<ViewConfig>, extra: { attribut
   };
 }
 
+interface CodegenSpec {
+  file: string;
+  config: ViewConfig;
+  /** The commands that the spec's `Commands` object sends. */
+  commands: string[];
+}
+
 /** The codegen view configs of the maps library, by native component name. */
-function codegenConfigs(): Map<string, { file: string; config: ViewConfig }> {
+function codegenConfigs(): Map<string, CodegenSpec> {
   const specs = join(mapsRoot, 'src/specs');
-  const found = new Map<string, { file: string; config: ViewConfig }>();
+  const found = new Map<string, CodegenSpec>();
   for (const file of readdirSync(specs).filter((name) => name.startsWith('NativeComponent'))) {
     // The codegen Babel plugin adds this export to every spec module, as it does in the app's bundle.
-    const config = (require(join(specs, file)) as { __INTERNAL_VIEW_CONFIG?: ViewConfig }).__INTERNAL_VIEW_CONFIG;
-    if (config) found.set(config.uiViewClassName, { file: `react-native-maps/src/specs/${file}`, config });
+    const spec = require(join(specs, file)) as { __INTERNAL_VIEW_CONFIG?: ViewConfig; Commands?: Record<string, unknown> };
+    const config = spec.__INTERNAL_VIEW_CONFIG;
+    if (config) found.set(config.uiViewClassName, { file: `react-native-maps/src/specs/${file}`, config, commands: Object.keys(spec.Commands ?? {}) });
   }
   return found;
+}
+
+/** The Objective-C source of the iOS view manager of a classic component, or undefined when there is none. */
+function classicManagerSource(componentName: string): string | undefined {
+  try {
+    return readFileSync(join(mapsRoot, 'ios/AirGoogleMaps', `${componentName}Manager.m`), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The commands that the named native component answers on this platform: for a codegen component, those
+ * of its spec that its Android manager's delegate dispatches (on iOS every codegen component's commands
+ * are generated from the spec); for a classic iOS manager, the methods it exports, which the
+ * new architecture's interop layer looks up by name. Undefined when nothing is known of the component.
+ */
+export function declaredCommands(componentName: string, platform: string): ReadonlySet<string> | undefined {
+  const codegen = codegenConfigs().get(componentName);
+  if (codegen) {
+    if (platform !== 'android') return new Set(codegen.commands);
+    const delegate = readFileSync(join(mapsRoot, 'android/src/main/java/com/facebook/react/viewmanagers', `${componentName}ManagerDelegate.java`), 'utf8');
+    const receive = delegate.slice(delegate.indexOf('receiveCommand'));
+    const dispatched = new Set([...receive.matchAll(/case "([^"]+)":/g)].map(([, name]) => name));
+    return new Set(codegen.commands.filter((name) => dispatched.has(name)));
+  }
+  const source = classicManagerSource(componentName);
+  if (source === undefined) return undefined;
+  return new Set([...source.matchAll(/RCT_EXPORT_METHOD\(\s*(\w+)\s*:/g)].map(([, name]) => name));
 }
 
 /** The properties an Objective-C view manager exports, with the event blocks among them. */
@@ -77,13 +117,8 @@ export function declaredProps(componentName: string): DeclaredProps | undefined 
   const codegen = codegenConfigs().get(componentName);
   if (codegen) return declared(codegen.file, createViewConfig(codegen.config));
 
-  const manager = join(mapsRoot, 'ios/AirGoogleMaps', `${componentName}Manager.m`);
-  let source: string;
-  try {
-    source = readFileSync(manager, 'utf8');
-  } catch {
-    return undefined;
-  }
+  const source = classicManagerSource(componentName);
+  if (source === undefined) return undefined;
   // A classic manager inherits the base view's properties (RCTViewManager), which the base config mirrors.
   const base = (require('react-native/Libraries/NativeComponent/PlatformBaseViewConfig') as { default: Partial<ViewConfig> }).default;
   return declared(`react-native-maps/ios/AirGoogleMaps/${componentName}Manager.m`, base, exportedManagerProps(source));

@@ -1,0 +1,83 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { logIn } from './harness/logIn';
+import { setUpSession } from './harness/session';
+
+const session = setUpSession();
+
+declare global {
+  interface Window {
+    /** Test ids of the screens and placeholders in the order they were first put on the page. */
+    drawnScreens?: string[];
+    policyViolations?: string[];
+  }
+}
+
+/** From the next load on, notes which of the watched test ids get on the page, in order. */
+async function watchScreens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const watched = ['intro', 'lazy-screen', 'bus-page', 'login-page'];
+    const drawn: string[] = [];
+    window.drawnScreens = drawn;
+    new MutationObserver(() => {
+      for (const id of watched) {
+        if (!drawn.includes(id) && document.querySelector(`[data-testid="${id}"]`) !== null) drawn.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const laterCodeFetched = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/afterFirstScreen-[^/]*\.js$/.test(entry.name)));
+
+describe('start-up', () => {
+  it('a signed-in start shows the bus screen first, with neither the choice screen nor a loading screen before it', async () => {
+    const page = await session.start('en');
+    await logIn(page, 'DEMV');
+    await watchScreens(session.phone.context);
+    await page.reload();
+    await page.getByTestId('bus-page').waitFor();
+    expect(await page.evaluate(() => window.drawnScreens)).toEqual(['bus-page']);
+  });
+
+  it('the choice screen fetches the later screens while idle, so that a university opens its login screen at once', async () => {
+    const page = await session.start('ar');
+    await watchScreens(session.phone.context);
+    await page.reload();
+    await page.getByTestId('university-grid').waitFor();
+    await laterCodeFetched(page);
+    await page.getByTestId('university-OKR').click();
+    await page.getByTestId('login-page').waitFor();
+    expect(await page.evaluate(() => window.drawnScreens)).toEqual(['intro', 'login-page']);
+  });
+
+  it('loads the later screens under a policy that runs only scripts from the app\'s own origin and no inline script', async () => {
+    // The page comes through the test's hands, so the browser no longer counts it as served from this
+    // machine and keeps it from the local university servers: only the app's own files are loaded here.
+    const page = await session.start('en');
+    const policy = "script-src 'self'";
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+      },
+    );
+    await session.phone.context.addInitScript(() => {
+      const violations: string[] = [];
+      window.policyViolations = violations;
+      document.addEventListener('securitypolicyviolation', (event) => violations.push(`${event.violatedDirective} ${event.blockedURI}`));
+    });
+    const documents: (string | null)[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'document') documents.push(response.headers()['content-security-policy'] ?? null);
+    });
+    await page.reload();
+    await page.getByTestId('university-grid').waitFor();
+    await laterCodeFetched(page);
+    await page.getByTestId('university-DEMV').click();
+    await page.getByTestId('login-page').waitFor();
+    expect(documents).toEqual([policy]);
+    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+  });
+});
