@@ -87,6 +87,7 @@ describe.each(['ar', 'en'] as const)('how far the buses are, in %s', (language) 
 
     await page.getByTestId('near-alert-button').click();
     await page.getByTestId('near-alert-limits').getByText(text(language, 'nearAlertScreenOnly')).waitFor();
+    await screenshot(session.phone, 'near-bus-alert-sheet');
     await page.getByTestId('near-alert-500').click();
     await page.getByText(text(language, 'nearAlertSet').replace('{distance}', distanceText(500, texts))).waitFor();
     await page.getByTestId('near-alert-button-armed').waitFor();
@@ -113,6 +114,7 @@ describe('my stop in the browser', () => {
 
     const map = (await page.getByTestId('trace-map').boundingBox())!;
     await page.mouse.click(map.x + map.width / 2, map.y + map.height / 3, { button: 'right' });
+    await screenshot(session.phone, 'my-stop-prompt');
     await page.getByTestId('set-my-stop').click();
     const dot = await until(
       () => shownMarkers(page),
