@@ -152,19 +152,25 @@ describe('answers of 401 where nobody is signed in', () => {
     // The check starts once the choice screen is idle, which may be after its grid shows: this load's check
     // is answered before the counting starts.
     await faultMet(path, 100);
-    // Counted from this page only, from its next load on (the browser may still retry another page's request).
+    // Counted from the next document on: a request the old one sent before the reload committed is not its.
     const checks: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'GET' && request.url().includes(path)) checks.push(request.url());
+    let counting = false;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) counting = true;
     });
+    page.on('request', (request) => {
+      if (counting && request.method() === 'GET' && request.url().includes(path)) checks.push(request.url());
+    });
+    const answered = page.waitForResponse((response) => counting && response.url().includes(path));
     await page.reload();
     await page.getByTestId('university-grid').waitFor();
-    await page.waitForTimeout(2000);
-    expect(checks).toHaveLength(1);
+    // The reloaded page's check has been answered with its 401 ...
+    expect((await answered).status()).toBe(401);
     expect(await page.getByTestId('update-dialog').count()).toBe(0);
-
+    // ... and by the time the grid has taken a tap and the login screen is drawn, no check has followed it.
     await page.getByTestId('university-QEL').click();
     await page.getByTestId('login-page').waitFor();
+    expect(checks).toHaveLength(1);
   });
 
   it.each([
