@@ -29,7 +29,7 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    files: ['jest.setup.ts', '**/*.test.{ts,tsx}', '__mocks__/**'],
+    files: ['jest.setup.ts', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -2,6 +2,7 @@
  * Answer texts of realistic size for the reader benchmark. Written by hand rather than with
  * JSON.stringify so that reals keep their fraction ("33.0") and numeric member names their order.
  */
+import { traceAnswerText, type TraceVehicle } from '../server/traceAnswer';
 
 const arabicWords = ['الحافلة', 'وصلت', 'إلى', 'المحطة', 'الجامعة', 'رحلة', 'الصباح', 'تأخير', 'دقائق'];
 const englishWords = ['bus', 'arrived', 'at', 'the', 'stop', 'campus', 'morning', 'trip', 'delay', 'minutes'];
@@ -82,18 +83,26 @@ export function notificationPage(targetBytes: number): string {
 /** A trace answer with `vehicles` tracked vehicles, named by numbers in an order that does not sort. */
 export function traceAnswer(vehicles: number): string {
   const random = makeRandom(11);
-  const members: string[] = [];
+  const members: [string, TraceVehicle][] = [];
   for (let i = 0; i < vehicles; i++) {
     const name = String((i * 37) % 1000);
-    const lat = (33.5 + random() / 10).toFixed(6);
-    const lng = (36.28 + random() / 10).toFixed(6);
-    members.push(
-      `${quote(name)}:{"name":"bus ${name}","dt_server":"2021-03-10 12:30:${String(i % 60).padStart(2, '0')}",` +
-        `"dt_tracker":"2021-03-10 12:29:${String(i % 60).padStart(2, '0')}","lat":"${lat}","lng":"${lng}","altitude":"712",` +
-        `"angle":"${Math.floor(random() * 360)}","speed":"${Math.floor(random() * 80)}","loc_valid":"1"}`,
-    );
+    const second = String(i % 60).padStart(2, '0');
+    members.push([
+      name,
+      {
+        name: `bus ${name}`,
+        dt_server: `2021-03-10 12:30:${second}`,
+        dt_tracker: `2021-03-10 12:29:${second}`,
+        lat: (33.5 + random() / 10).toFixed(6),
+        lng: (36.28 + random() / 10).toFixed(6),
+        altitude: '712',
+        angle: String(Math.floor(random() * 360)),
+        speed: String(Math.floor(random() * 80)),
+        loc_valid: '1',
+      },
+    ]);
   }
-  return `{"data":{"lat":33.513,"lng":36.2765,"trace":{${members.join(',')}}},"message":"","error_code":0}`;
+  return traceAnswerText({ lat: 33.513, lng: 36.2765 }, members);
 }
 
 /** A trip list answer with `count` trips, split between the student's trips and the others. */

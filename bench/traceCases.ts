@@ -31,7 +31,7 @@ export function engineAnswering(text: string): TraceEngine {
   const deps: TraceEngineDeps = {
     getTraceTrips: (_id, handler) => handler({ val: readTrace(text) }),
     arrowIcons: () => icons,
-    trans: (key) => key,
+    trans: (key, ..._parts) => key,
     vehicleLabel: (name, speed) => `${name}, ${speed} km/h`,
     showToast: () => undefined,
     onVehicleTap: () => undefined,

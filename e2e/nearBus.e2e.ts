@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import type { ReferenceServers } from '../server/referenceServers';
 import { vehicleReading, type VehiclePlan } from '../server/vehicles';
 import { greatCircleMetres } from '../src/helper/traceEngine/distance';
-import { approachText, distanceText, type DistanceTexts } from '../src/helper/traceEngine/distanceText';
+import { approachText, distanceText } from '../src/helper/traceEngine/distanceText';
+import { AppLocalizations } from '../src/Localization/AppLocalizations';
 import type { LatLng } from '../src/platform/types';
 import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
@@ -13,8 +14,10 @@ import { MY_STOP_ID, openTrace, shownMarkers, until, vehicleMarkers } from './ha
 
 const session = setUpSession();
 
-function textsOf(language: Language): DistanceTexts {
-  return { locale: { languageCode: language }, trans: (key) => text(language, key) };
+function textsOf(language: Language): AppLocalizations {
+  const texts = new AppLocalizations({ languageCode: language });
+  texts.loadNow();
+  return texts;
 }
 
 /** Where the server puts a vehicle `elapsedMs` after its start, as the trace answer writes it. */
@@ -89,17 +92,17 @@ describe.each(['ar', 'en'] as const)('how far the buses are, in %s', (language) 
     await page.getByTestId('near-alert-limits').getByText(text(language, 'nearAlertScreenOnly')).waitFor();
     await screenshot(session.phone, 'near-bus-alert-sheet');
     await page.getByTestId('near-alert-500').click();
-    await page.getByText(text(language, 'nearAlertSet').replace('{distance}', distanceText(500, texts))).waitFor();
+    await page.getByText(texts.trans('nearAlertSet', { distance: distanceText(500, texts) })).waitFor();
     await page.getByTestId('near-alert-button-armed').waitFor();
     await screenshot(session.phone, 'near-bus-alert-set');
 
     // Bus 10 drives on to the stop.
     clock += leadMs;
     const name = vehicles.find((plan) => plan.id === '10')!.name;
-    const body = text(language, 'nearAlertBody').replace('{name}', name).replace('{distance}', distanceText(0, texts));
+    const body = texts.trans('nearAlertBody', { name, distance: distanceText(0, texts) });
     await page.getByText(body).waitFor();
     const shown = await page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
-    expect(shown).toEqual([{ title: text(language, 'nearAlertTitle').replace('{name}', name), body }]);
+    expect(shown).toEqual([{ title: texts.trans('nearAlertTitle', { name }), body }]);
     await page.getByTestId('near-alert-button').waitFor();
   });
 });

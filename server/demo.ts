@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startReferenceServers, type ReferenceServers } from './referenceServers';
-import { describeServers, readSettings } from './settings';
+import { describeServers, explainListenFailure, readSettings } from './settings';
 import { startStaticSite, type StaticSite } from './staticSite';
 
 const projectRoot = resolve(__dirname, '..');
@@ -56,6 +56,8 @@ async function main(): Promise<void> {
     latestVersion: settings.latestVersion,
     faultControls: settings.faultControls,
     fleets: settings.fleets,
+  }).catch((error: unknown) => {
+    throw explainListenFailure(error, settings);
   });
   let site: StaticSite | undefined;
   const stop = () => {
@@ -68,7 +70,7 @@ async function main(): Promise<void> {
     site = await startStaticSite({ root: distDir, port: settings.appPort, host: '127.0.0.1' });
   } catch (error) {
     await servers.close();
-    throw error;
+    throw explainListenFailure(error, settings);
   }
   console.log('');
   console.log('Varenta demo is running. University servers:');

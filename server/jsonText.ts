@@ -19,6 +19,11 @@ export class OrderedObject {
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | OrderedObject | { [key: string]: JsonValue };
 
+/** The servers' answer envelope: the data, a message text and the error code. */
+export function envelope(data: JsonValue, text: string, errorCode: number): { [key: string]: JsonValue } {
+  return { data, message: text, error_code: errorCode };
+}
+
 export function writeJson(value: JsonValue): string {
   if (value instanceof OrderedObject) {
     return `{${value.entries.map(([key, member]) => `${JSON.stringify(key)}:${writeJson(member)}`).join(',')}}`;

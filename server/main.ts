@@ -1,6 +1,6 @@
 /** `npm run server`: the three university servers on their loopback ports, until interrupted. */
 import { startReferenceServers } from './referenceServers';
-import { describeServers, readSettings } from './settings';
+import { describeServers, explainListenFailure, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -11,6 +11,8 @@ async function main(): Promise<void> {
     faultControls: settings.faultControls,
     fleets: settings.fleets,
     log: (line) => console.log(line),
+  }).catch((error: unknown) => {
+    throw explainListenFailure(error, settings);
   });
   console.log('Varenta reference servers are running:');
   for (const line of describeServers(servers, settings.faultControls)) console.log(line);

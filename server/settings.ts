@@ -11,6 +11,14 @@ export interface ServerSettings {
   fleets: number[];
 }
 
+/** The environment setting that moves each port. */
+export const portSettingNames = {
+  DEMV: 'VARENTA_DEMV_PORT',
+  OKR: 'VARENTA_OKR_PORT',
+  QEL: 'VARENTA_QEL_PORT',
+  app: 'VARENTA_APP_PORT',
+} as const satisfies Record<UniversityCode | 'app', string>;
+
 function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
@@ -37,15 +45,31 @@ function fleets(env: NodeJS.ProcessEnv): number[] {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     ports: {
-      DEMV: port(env, 'VARENTA_DEMV_PORT', DEFAULT_PORTS.DEMV),
-      OKR: port(env, 'VARENTA_OKR_PORT', DEFAULT_PORTS.OKR),
-      QEL: port(env, 'VARENTA_QEL_PORT', DEFAULT_PORTS.QEL),
+      DEMV: port(env, portSettingNames.DEMV, DEFAULT_PORTS.DEMV),
+      OKR: port(env, portSettingNames.OKR, DEFAULT_PORTS.OKR),
+      QEL: port(env, portSettingNames.QEL, DEFAULT_PORTS.QEL),
     },
-    appPort: port(env, 'VARENTA_APP_PORT', DEFAULT_APP_PORT),
+    appPort: port(env, portSettingNames.app, DEFAULT_APP_PORT),
     latestVersion: env.VARENTA_LATEST_VERSION || DEFAULT_LATEST_VERSION,
     faultControls: env.VARENTA_FAULTS === '1' || env.VARENTA_FAULTS === 'true',
     fleets: fleets(env),
   };
+}
+
+/**
+ * A listen failure told so that it can be mended: a port already taken names the port and the setting
+ * that moves it. Other failures come back as they are.
+ */
+export function explainListenFailure(error: unknown, settings: ServerSettings): unknown {
+  const { code, port: taken } = error as { code?: unknown; port?: unknown };
+  if (code !== 'EADDRINUSE' || typeof taken !== 'number') return error;
+  const ports: [string, number][] = [
+    ...UNIVERSITY_CODES.map((university): [string, number] => [portSettingNames[university], settings.ports[university]]),
+    [portSettingNames.app, settings.appPort],
+  ];
+  const setting = ports.find(([, value]) => value === taken)?.[0];
+  const remedy = setting === undefined ? 'stop what listens there' : `stop what listens there, or set ${setting} to a free port`;
+  return new Error(`Port ${taken} is already in use: ${remedy}.`);
 }
 
 /** The lines printed at start: where each university answers and how to log in. */

@@ -7,11 +7,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { avatarPng } from './avatar';
 import { FaultRuleError, validateRule, type FaultAction, type Faults, type FaultRule } from './faults';
 import { writeSpacesPaced } from './pacedBody';
-import { OrderedObject, setAtPath, getAtPath, writeJson, type JsonValue } from './jsonText';
+import { envelope, OrderedObject, setAtPath, getAtPath, writeJson, type JsonValue } from './jsonText';
 import { languageOf, message, type MessageKey, type MessageLanguage } from './messages';
 import type { NotificationRecord, StudentRecord, TripRecord, UniversityCode, UniversityData } from './seed';
 import type { ReferenceState, Session } from './state';
 import { isoUtcDateTime, localDateTime } from './timeText';
+import { traceData } from './traceAnswer';
 import { vehicleReading } from './vehicles';
 
 export const API_PREFIX = '/api/students';
@@ -71,10 +72,6 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'Authorization, mac, Content-Type, Accept, Accept-Language',
   'Access-Control-Max-Age': '600',
 };
-
-export function envelope(data: JsonValue, text: string, errorCode: number): { [key: string]: JsonValue } {
-  return { data, message: text, error_code: errorCode };
-}
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -464,10 +461,11 @@ export class UniversityServer {
     if (!trip) return { status: 404, body: envelope(null, message('tripUnknown', ctx.language), 404) };
     const now = this.options.now();
     const elapsed = now - this.options.state.epoch;
-    const trace = new OrderedObject(
-      trip.vehicles.map((vehicle) => {
-        const reading = vehicleReading(vehicle, elapsed);
-        const item: JsonValue = {
+    const vehicles = trip.vehicles.map((vehicle) => {
+      const reading = vehicleReading(vehicle, elapsed);
+      return [
+        vehicle.id,
+        {
           name: vehicle.name,
           dt_server: localDateTime(now),
           dt_tracker: localDateTime(now - 1000 - (Number(vehicle.id) % 3) * 1000),
@@ -477,11 +475,10 @@ export class UniversityServer {
           angle: String(reading.angle),
           speed: String(reading.speed),
           loc_valid: '1',
-        };
-        return [vehicle.id, item];
-      }),
-    );
-    return this.ok({ lat: round6(trip.position.lat), lng: round6(trip.position.lng), trace }, 'ok', ctx);
+        },
+      ] as const;
+    });
+    return this.ok(traceData({ lat: round6(trip.position.lat), lng: round6(trip.position.lng) }, vehicles), 'ok', ctx);
   }
 
   private checkUpdate(ctx: RequestContext): Answer {

@@ -120,7 +120,7 @@ describe('root', () => {
     renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Intro']));
     expect(rootDirection()).toBe('rtl');
-    act(() => navigatorKey.navigate('ProfilePage' as never));
+    act(() => navigatorKey.navigate('ProfilePage'));
     await waitFor(() => expect(routeNames()).toEqual(['Intro', 'ProfilePage']));
 
     dataStore.lang = 'en';
@@ -146,7 +146,7 @@ describe('root', () => {
     dataStore.university = new University('OKR', 'http://127.0.0.1:9/api/students');
     renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['BusPage']));
-    act(() => navigatorKey.navigate('ProfilePage' as never));
+    act(() => navigatorKey.navigate('ProfilePage'));
     await waitFor(() => expect(routeNames()).toEqual(['BusPage', 'ProfilePage']));
 
     dataStore.token = '';

@@ -4,7 +4,8 @@
  */
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { act, configure, render } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, configure, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -79,6 +80,13 @@ export function renderStack({ screens, language, initialRouteName, screenOptions
       </Stack.Navigator>
     </PhoneFrame>,
   );
+}
+
+/** The name of the icon that a button draws, read back from the glyph it shows. */
+export function iconOf(testID: string): string | undefined {
+  const drawn = within(screen.getByTestId(testID)).getByText(/./u, { includeHiddenElements: true });
+  const glyph = [drawn.props.children].flat().join('');
+  return Object.entries(MaterialIcons.glyphMap).find(([, code]) => String.fromCodePoint(Number(code)) === glyph)?.[0];
 }
 
 /** The route names of the app's stack, bottom first. */

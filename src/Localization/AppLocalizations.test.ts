@@ -1,7 +1,11 @@
 import { AppLocalizations, bundledLocalizations } from './AppLocalizations';
 import { AppLocalizationsDelegate, appLocalizationsDelegate } from './AppLocalizationsDelegate';
+import type { TextKey } from './textKeys';
 import { langCodeOf, langType, langTypeFromCode } from './langType';
 import { isRtl, textDirection } from './textDirection';
+
+/** A key of a test file, not of the app's language files. */
+const key = (name: string) => name as TextKey;
 
 function localizationsOf(text: string): AppLocalizations {
   return new AppLocalizations({ languageCode: 'en' }, () => text);
@@ -18,8 +22,8 @@ describe('AppLocalizations', () => {
   it('shows a key without text between question marks', async () => {
     const texts = localizationsOf('{"save":"Save"}');
     await texts.load();
-    expect(texts.trans('abc')).toBe('?abc?');
-    expect(texts.trans('')).toBe('??');
+    expect(texts.trans(key('abc'))).toBe('?abc?');
+    expect(texts.trans(key(''))).toBe('??');
   });
 
   it.each([
@@ -33,7 +37,13 @@ describe('AppLocalizations', () => {
   ])('keeps the JSON value %s as the text %j', async (json, text) => {
     const texts = localizationsOf(`{"k":${json}}`);
     await texts.load();
-    expect(texts.trans('k')).toBe(text);
+    expect(texts.trans(key('k'))).toBe(text);
+  });
+
+  it('fills every part of a text built from parts once, whatever the parts hold', () => {
+    const texts = localizationsOf('{"vehicleLabel":"{name}, {speed} km/h ({name})"}');
+    texts.loadNow();
+    expect(texts.trans('vehicleLabel', { name: 'Bus {speed}', speed: 30 })).toBe('Bus {speed}, 30 km/h (Bus {speed})');
   });
 
   it('replaces the texts of an earlier load', async () => {
@@ -42,7 +52,7 @@ describe('AppLocalizations', () => {
     await texts.load();
     content = '{"a":"one"}';
     await texts.load();
-    expect([texts.trans('a'), texts.trans('b')]).toEqual(['one', '?b?']);
+    expect([texts.trans(key('a')), texts.trans(key('b'))]).toEqual(['one', '?b?']);
   });
 
   it.each([['[]'], ['"text"'], ['null'], ['{broken']])('fails to load the asset %s', async (text) => {

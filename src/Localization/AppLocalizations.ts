@@ -1,5 +1,6 @@
 import { readBundledLangAsset, type LangAssetReader } from './langAssets';
 import { defaultLanguageCode, supportedLanguageCodes } from './langType';
+import { fillParts, type TextArgs, type TextKey } from './textKeys';
 
 /** A UI locale; only the language code decides which texts apply. */
 export interface AppLocale {
@@ -36,9 +37,13 @@ export class AppLocalizations {
     this._localizedStrings = strings;
   }
 
-  /** The text for `key`; a key without text shows as ?key? so that a missing translation is visible. */
-  trans(key: string): string {
-    return this._localizedStrings.get(key) ?? `?${key}?`;
+  /**
+   * The text for `key`, its parts filled in from `params`; a key without text shows as ?key? so that a
+   * missing translation is visible.
+   */
+  trans<K extends TextKey>(key: K, ...params: TextArgs<K>): string {
+    const text = this._localizedStrings.get(key);
+    return text === undefined ? `?${key}?` : fillParts(text, params[0]);
   }
 
   /**

@@ -1,6 +1,6 @@
 export { AppLocalizations, bundledLocalizations, type AppLocale } from './AppLocalizations';
 export { AppLocalizationsDelegate, appLocalizationsDelegate } from './AppLocalizationsDelegate';
-export { countedKey } from './countedKey';
+export { countedKey, type CountedKey } from './countedKey';
 export { localNumber } from './localNumber';
 export {
   defaultLanguageCode,
@@ -18,5 +18,6 @@ export {
   useStartTextAlign,
   useTextDirection,
 } from './LocalizationProvider';
+export { textParts, type KeyWithParts, type TextArgs, type TextKey, type TextParams, type Trans } from './textKeys';
 export { startTextAlign, type AlignedView } from './textAlignment';
 export { isRtl, textDirection, type TextDirection } from './textDirection';

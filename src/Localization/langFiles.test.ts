@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
+import { textParts } from './textKeys';
+
 const repoRoot = join(__dirname, '..', '..');
 const srcRoot = join(repoRoot, 'src');
 
@@ -27,7 +29,7 @@ const keysOfTheScreens = [
 /** Literal keys passed to `trans(...)` in a source text. */
 function keysAskedFor(source: string): string[] {
   const keys: string[] = [];
-  for (const match of source.matchAll(/\btrans\(\s*(?:'([^'\\]+)'|"([^"\\]+)"|`([^`\\$]+)`)\s*\)/g)) {
+  for (const match of source.matchAll(/\btrans\(\s*(?:'([^'\\]+)'|"([^"\\]+)"|`([^`\\$]+)`)\s*[,)]/g)) {
     keys.push(match[1] ?? match[2] ?? match[3]);
   }
   return keys;
@@ -58,6 +60,17 @@ describe('language files', () => {
   ])('%s holds a non-empty text for every key', (_code, texts) => {
     const bad = Object.entries(texts).filter(([, value]) => typeof value !== 'string' || value.trim() === '');
     expect(bad).toEqual([]);
+  });
+
+  it.each([
+    ['ar', ar],
+    ['en', en],
+  ])('%s has in braces exactly the parts the app fills in', (_code, texts) => {
+    const declared: Readonly<Record<string, readonly string[]>> = textParts;
+    const differing = Object.entries(texts)
+      .map(([key, value]) => [key, [...String(value).matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort(), [...(declared[key] ?? [])].sort()])
+      .filter(([, inText, filled]) => String(inText) !== String(filled));
+    expect(differing).toEqual([]);
   });
 
   it('hold every key the screens show', () => {

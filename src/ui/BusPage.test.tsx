@@ -397,11 +397,11 @@ describe('for a screen reader', () => {
     const texts = bundledLocalizations(code)!;
     await showBusPage(code);
     answerMyTrips(model(trips.slice(0, 1)));
-    for (const key of ['menu', 'search', 'notifications', 'refreshTrips', 'trace']) {
+    for (const key of ['menu', 'search', 'notifications', 'refreshTrips', 'trace'] as const) {
       expect(screen.getByRole('button', { name: texts.trans(key) })).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByTestId('menu-button'));
-    for (const key of ['closeMenu', 'tripsTrace', 'logout']) {
+    for (const key of ['closeMenu', 'tripsTrace', 'logout'] as const) {
       expect(screen.getByRole('button', { name: texts.trans(key) })).toBeOnTheScreen();
     }
   });

@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { AppLocalizations, useAppLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { AppTextStyle } from '../helper/AppTextStyle';
+import { dataStore } from '../helper/DataStore';
 import { notificationHelper } from '../helper/NotificationHelper';
 import { sessionNumber, sessionOpen } from '../helper/signOut';
 import { colors } from '../helper/theme';
+import { universityImage } from '../helper/universities';
 import { useUpdateCheck } from '../helper/updateCheck';
 import { useLogout } from '../helper/useLogout';
 import { useStillShown } from '../helper/useStillShown';
@@ -20,7 +22,7 @@ import { helper } from '../widgets/HelperWigets';
 import { LoadingDevicesListPage } from '../widgets/LoadingDevicesListPage';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
 import { SideMenu } from '../widgets/SideMenu';
-import { BusAppBar } from './items/BusAppBar';
+import { TitleBar, TitleBarButton } from '../widgets/TitleBar';
 import { BusMenu, type MenuRoute } from './items/BusMenu';
 import { SEARCH_BAR_ROOM, SearchBar } from './items/SearchBar';
 import { filterTrips, TripList } from './items/TripList';
@@ -122,11 +124,21 @@ export function BusPage({ navigation }: Props) {
     <View style={styles.screen} testID="bus-page">
       {/* While the side menu is open, a screen reader reaches the menu alone. */}
       <View style={styles.content} aria-hidden={menuOpen} testID="bus-page-content">
-        <BusAppBar
-          onMenu={() => setMenuOpen(true)}
-          onSearch={toggleSearch}
-          onNotifications={() => navigation.push('NotificationsPage')}
-          onRefresh={refresh}
+        <TitleBar
+          leading={<TitleBarButton icon="menu" testID="menu-button" label={texts.trans('menu')} onPress={() => setMenuOpen(true)} />}
+          titleContent={<UniversityTitle />}
+          actions={
+            <>
+              <TitleBarButton icon="search" testID="search-toggle" label={texts.trans('search')} onPress={toggleSearch} />
+              <TitleBarButton
+                icon="notifications"
+                testID="notifications-button"
+                label={texts.trans('notifications')}
+                onPress={() => navigation.push('NotificationsPage')}
+              />
+              <TitleBarButton icon="refresh" testID="refresh-button" label={texts.trans('refreshTrips')} onPress={refresh} />
+            </>
+          }
         />
 
         <View style={styles.body}>
@@ -162,8 +174,26 @@ export function BusPage({ navigation }: Props) {
   );
 }
 
+/** The bar's title: the app's name beside the logo of the student's university. */
+function UniversityTitle() {
+  const texts = useAppLocalizations();
+  const university = dataStore.university;
+  const logo = university === undefined ? undefined : universityImage(university);
+  return (
+    <View style={styles.title}>
+      {logo !== undefined ? <Image source={logo} style={styles.titleLogo} resizeMode="contain" testID="university-logo" /> : null}
+      <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
+        {texts.trans('varenta')}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  titleLogo: { width: 40, height: 40 },
+  titleText: { color: colors.white, fontSize: 20, fontWeight: '500' },
   content: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   noTrips: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -33,7 +33,7 @@ async function openLanguageScreen(storedCode: string | undefined, inForce = stor
   dataStore.lang = inForce;
   renderApp();
   await waitFor(() => expect(routeNames()).toEqual(['Intro']));
-  act(() => navigatorKey.navigate('ChangeLanguagePage' as never));
+  act(() => navigatorKey.navigate('ChangeLanguagePage'));
   await screen.findByTestId('change-language-page');
   // The stored language is read as the screen opens.
   await nextScreenTurn();

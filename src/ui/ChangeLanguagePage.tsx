@@ -11,7 +11,7 @@ import { colors } from '../helper/theme';
 import { useStillShown } from '../helper/useStillShown';
 import { ChoicePressable } from '../widgets/ChoicePressable';
 import { helper } from '../widgets/HelperWigets';
-import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { BackButton, TitleBar } from '../widgets/TitleBar';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangeLanguagePage'>;
@@ -71,7 +71,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="change-language-page">
-      <ScreenTitleBar title={texts.trans('changeLanguage')} onBack={() => navigation.goBack()} />
+      <TitleBar leading={<BackButton onPress={() => navigation.goBack()} />} title={texts.trans('changeLanguage')} />
       <ScrollView contentContainerStyle={styles.content}>
         {helper.coverWidget(texts.trans('doYouSpeakMyLanguage'), 'assets/images/ic_think.png', navigation, { small: true })}
         <Text style={[styles.explanation, { textAlign: textStart }]}>

@@ -29,7 +29,7 @@ export function galleryRequestedAtStart(): boolean {
 export function addGalleryToDevMenu(): void {
   if (!galleryEnabled || Platform.OS === 'web') return;
   DevSettings.addMenuItem('Component gallery', () => {
-    if (navigatorKey.isReady()) navigatorKey.navigate('Gallery' as never);
+    if (navigatorKey.isReady()) navigatorKey.navigate('Gallery');
   });
 }
 

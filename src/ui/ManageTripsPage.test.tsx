@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { resetFakes } from '../../jest/harness/fakes';
-import { nextScreenTurn, renderStack } from '../../jest/harness/screens';
+import { iconOf, nextScreenTurn, renderStack } from '../../jest/harness/screens';
 import ar from '../../assets/lang/ar.json';
 import { bloc, type ValErrorCallback } from '../bloc/GeneralSingletoneBloc';
 import { BroadcastStream } from '../bloc/streams';
@@ -81,13 +80,6 @@ async function showPage(languageCode = 'en') {
   renderStack({ screens: { BusPage: Beneath, ManageTripsPage }, language: languageCode, overlays: <DialogHost /> });
   fireEvent.press(screen.getByTestId('open-manage'));
   await nextScreenTurn();
-}
-
-/** The name of the icon that a button draws, read back from the glyph it shows. */
-function iconOf(testID: string): string | undefined {
-  const drawn = within(screen.getByTestId(testID)).getByText(/./u, { includeHiddenElements: true });
-  const glyph = [drawn.props.children].flat().join('');
-  return Object.entries(MaterialIcons.glyphMap).find(([, code]) => String.fromCodePoint(Number(code)) === glyph)?.[0];
 }
 
 const rowsOf = (list: 'my-trips' | 'another-trips') =>

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppLocalizations, useAppLocalizations } from '../Localization';
+import { AppLocalizations, useAppLocalizations, type TextKey } from '../Localization';
 import { useAwaitedStream } from '../bloc/awaitedRequest';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { AppTextStyle } from '../helper/AppTextStyle';
@@ -15,15 +15,14 @@ import { toast } from '../platform/toast';
 import { AppDialog } from '../widgets/AppDialog';
 import { showDialog, type DialogHandle } from '../widgets/DialogHost';
 import { Entrance } from '../widgets/Entrance';
-import { RippleLoader } from '../widgets/HelperWigets';
+import { RippleLoader, type IconName } from '../widgets/HelperWigets';
 import { LoadingListPage } from '../widgets/LoadingListPage';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
-import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { BackButton, TitleBar } from '../widgets/TitleBar';
 import { TripItem } from './items/TripItem';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ManageTripsPage'>;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ENTRANCE_STAGGER_MS = 150;
 
@@ -31,7 +30,7 @@ const ENTRANCE_STAGGER_MS = 150;
 export const tripChanges = {
   remove: { question: 'areYouSureToDeleteThisTrip', type: '2', done: 'tripDeletedSuccessfully' },
   add: { question: 'areYouSureToAddThisTrip', type: '1', done: 'tripAddedSuccessfully' },
-} as const;
+} as const satisfies Record<string, { question: TextKey; type: string; done: TextKey }>;
 
 type Change = keyof typeof tripChanges;
 
@@ -104,7 +103,7 @@ export function ManageTripsPage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="manage-trips-page">
-      <ScreenTitleBar title={texts.trans('manageTrips')} onBack={() => navigation.goBack()} />
+      <TitleBar leading={<BackButton onPress={() => navigation.goBack()} />} title={texts.trans('manageTrips')} />
       <View style={styles.body}>
         <View
           style={styles.content}

@@ -17,7 +17,7 @@ import { lifecycle } from '../platform/fakes/lifecycle';
 import { fakeMap } from '../platform/fakes/mapView';
 import { toast } from '../platform/fakes/toast';
 import { LOADER_ROUTE, LoaderOverlay } from '../widgets/HelperWigets';
-import { backIcon, MapPageTraceForTrips } from './MapPageTraceForTrips';
+import { MapPageTraceForTrips } from './MapPageTraceForTrips';
 
 const trips = [new Trip({ tripId: 7, tripName: 'Mezzeh loop' }), new Trip({ tripId: 9, tripName: 'Jaramana express' })];
 
@@ -417,18 +417,5 @@ describe("the trace screen for phones' screen readers", () => {
     fireEvent.press(screen.getByTestId('vehicle-selector'));
     expect(screen.getByTestId('vehicle-row-0')).not.toBeSelected();
     expect(screen.getByTestId('vehicle-row-1')).toBeSelected();
-  });
-});
-
-describe('back arrow', () => {
-  // The icon font draws the same glyph in both directions: the screen picks the one pointing to the start.
-  it.each([
-    ['ltr', 'android', 'arrow-back'],
-    ['rtl', 'android', 'arrow-forward'],
-    ['ltr', 'ios', 'arrow-back-ios'],
-    ['rtl', 'ios', 'arrow-forward-ios'],
-    ['rtl', 'web', 'arrow-forward'],
-  ] as const)('%s on %s is %s', (direction, os, icon) => {
-    expect(backIcon(direction, os)).toBe(icon);
   });
 });

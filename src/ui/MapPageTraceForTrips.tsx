@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations, useTextDirection } from '../Localization';
+import { useAppLocalizations } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { useStream } from '../bloc/streams';
 import { imageAsset } from '../helper/assets';
@@ -18,11 +18,10 @@ import type { Trip } from '../models/TripsModel';
 import { TraceMapView } from '../platform/mapView';
 import type { CameraPosition, LatLng, MapViewProps, ToastPlacement } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
-import { ChoicePressable } from '../widgets/ChoicePressable';
 import { FilerWidget, LoaderLayer } from '../widgets/HelperWigets';
 import { MapNotConfigured } from '../widgets/MapNotConfigured';
-import { OfflineNotice } from '../widgets/OfflineNotice';
 import { SlidingTopBar } from '../widgets/SlidingTopBar';
+import { BackButton, TITLE_BAR_HEIGHT, TitleBar, TitleBarButton } from '../widgets/TitleBar';
 import { TripsSheet } from '../widgets/TripsSheet';
 import { useAppForeground } from '../widgets/useAppForeground';
 import { useEscapeKey } from '../widgets/useEscapeKey';
@@ -38,17 +37,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MapPageTraceForTrips'>;
 
 export const SOURCE_LOCATION = { latitude: 33.519153, longitude: 36.294593 };
 const initialCamera: CameraPosition = { target: SOURCE_LOCATION, zoom: 15, bearing: 30, tilt: 0 };
-const APP_BAR_HEIGHT = 56;
 /** Room between a toast and the controls it keeps clear of. */
 const TOAST_GAP = 8;
 /** The picker bar's height until it is laid out: one row of selectors (56) and its padding. */
 const FIRST_PICKER_BAR_HEIGHT = 72;
-
-/** Back points to where the reading starts: the icon font has no mirrored glyphs for right to left. */
-export function backIcon(direction: 'ltr' | 'rtl', os: string = Platform.OS): 'arrow-back' | 'arrow-forward' | 'arrow-back-ios' | 'arrow-forward-ios' {
-  if (os === 'ios') return direction === 'rtl' ? 'arrow-forward-ios' : 'arrow-back-ios';
-  return direction === 'rtl' ? 'arrow-forward' : 'arrow-back';
-}
 
 /** Runs `work` once the next frame has been drawn; the result cancels it. */
 function afterNextFrame(work: () => void): () => void {
@@ -119,7 +111,6 @@ function useTripListRetry(failed: boolean, context: Props['navigation']): void {
 /** The live trace of one trip on the map, with its pickers, map types and follow mode. */
 export function MapPageTraceForTrips({ navigation, route }: Props) {
   const texts = useAppLocalizations();
-  const direction = useTextDirection();
   const insets = useSafeAreaInsets();
   const textsRef = useRef(texts);
   const toastPlacement = useRef<ToastPlacement | undefined>(undefined);
@@ -150,7 +141,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   );
 
   // Toasts stand clear of the controls: below the app bar and the picker bar, and above an open sheet.
-  const belowBars = insets.top + APP_BAR_HEIGHT + (filterBarVisible ? pickerBarHeight : 0) + TOAST_GAP;
+  const belowBars = insets.top + TITLE_BAR_HEIGHT + (filterBarVisible ? pickerBarHeight : 0) + TOAST_GAP;
   const toastOffset = sheet ? insets.top + TOAST_GAP : belowBars;
   useEffect(() => {
     textsRef.current = texts;
@@ -196,33 +187,32 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="trace-page">
       {/* While a picker is open, a screen reader reaches the picker alone. */}
-      <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} aria-hidden={sheet !== undefined}>
-        <BarAction testID="trace-back" label={texts.trans('back')} onPress={goBack}>
-          <MaterialIcons name={backIcon(direction)} size={24} color={colors.white} />
-        </BarAction>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {texts.trans('tripsTrace')}
-        </Text>
-        <BarAction testID="filter-button" label={texts.trans('togglePickers')} onPress={() => setFilterBarVisible((v) => !v)}>
-          <MaterialIcons name="tune" size={24} color={colors.white} />
-        </BarAction>
-        <BarAction
-          testID="follow-button"
-          label={texts.trans('followVehicles')}
-          checked={engine.animateWithTrace}
-          onPress={() => engine.toggleFollow()}
-        >
-          {engine.animateWithTrace ? (
-            <Image source={imageAsset('assets/images/trace_on_off.gif')} style={styles.followImage} testID="follow-on" />
-          ) : (
-            <MaterialIcons name="gps-off" size={24} color={colors.white} testID="follow-off" />
-          )}
-        </BarAction>
-        <BarAction testID="go-to-trip-button" label={texts.trans('goToTrip')} onPress={() => engine.goToTrip()}>
-          <Image source={imageAsset('assets/images/goto_location.png')} style={styles.actionImage} />
-        </BarAction>
-      </View>
-      <OfflineNotice />
+      <TitleBar
+        leading={<BackButton testID="trace-back" onPress={goBack} />}
+        title={texts.trans('tripsTrace')}
+        centerTitle
+        hiddenFromReaders={sheet !== undefined}
+        actions={
+          <>
+            <TitleBarButton icon="tune" testID="filter-button" label={texts.trans('togglePickers')} onPress={() => setFilterBarVisible((v) => !v)} />
+            <TitleBarButton
+              testID="follow-button"
+              label={texts.trans('followVehicles')}
+              checked={engine.animateWithTrace}
+              onPress={() => engine.toggleFollow()}
+            >
+              {engine.animateWithTrace ? (
+                <Image source={imageAsset('assets/images/trace_on_off.gif')} style={styles.followImage} testID="follow-on" />
+              ) : (
+                <MaterialIcons name="gps-off" size={24} color={colors.white} testID="follow-off" />
+              )}
+            </TitleBarButton>
+            <TitleBarButton testID="go-to-trip-button" label={texts.trans('goToTrip')} onPress={() => engine.goToTrip()}>
+              <Image source={imageAsset('assets/images/goto_location.png')} style={styles.actionImage} />
+            </TitleBarButton>
+          </>
+        }
+      />
 
       <View style={styles.body} aria-hidden={sheet !== undefined}>
         {/* Read before the map, as it is drawn above it. */}
@@ -343,47 +333,8 @@ function GlidingMap({
   );
 }
 
-/** An action of the app bar; given `checked`, a switch. */
-function BarAction({
-  testID,
-  label,
-  onPress,
-  children,
-  checked,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-  children: React.ReactNode;
-  checked?: boolean;
-}) {
-  if (checked !== undefined) {
-    return (
-      <ChoicePressable
-        testID={testID}
-        role="switch"
-        checked={checked}
-        accessibilityLabel={label}
-        onPress={onPress}
-        hitSlop={4}
-        style={styles.action}
-      >
-        {children}
-      </ChoicePressable>
-    );
-  }
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.action}>
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.appGreen, paddingHorizontal: 4 },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '500' },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   followImage: { width: 40, height: 40 },
   actionImage: { width: 28, height: 28 },
   body: { flex: 1, overflow: 'hidden' },

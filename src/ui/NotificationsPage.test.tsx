@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { renderStack } from '../../jest/harness/screens';
 import { withReferenceServers } from '../../jest/harness/servers';
 import { breakHeldRequests, demoStudent, nextError, signIn } from '../../jest/harness/session';
-import { bundledLocalizations } from '../Localization';
+import { bundledLocalizations, type TextKey } from '../Localization';
 import { bloc } from '../bloc/GeneralSingletoneBloc';
 import { notificationHelper } from '../helper/NotificationHelper';
 import type { NotificationItem } from '../models/NotificationsModel';
@@ -190,12 +190,12 @@ describe('the time a card shows', () => {
     ['2021-03-07 12:30', 3, 'daysAgoFew'],
     ['2021-03-01 12:30', 9, 'daysAgoFew'],
     ['2021-02-27 12:30', 11, 'daysAgo'],
-  ])('in Arabic, created %s: %d and the text for that count', (created, count, key) => {
+  ] as const)('in Arabic, created %s: %d and the text for that count', (created, count, key) => {
     const arabic = getDuration(DateTime.parse(created), now, (k) => ar.trans(k), 'ar');
     expect(arabic).toBe(`${count} ${ar.trans(key)}`);
     // English has one plural for all of them.
     const english = getDuration(DateTime.parse(created), now, (k) => en.trans(k), 'en');
-    expect(english).toBe(`${count} ${en.trans(key.replace(/Few$/, ''))}`);
+    expect(english).toBe(`${count} ${en.trans(key.replace(/Few$/, '') as TextKey)}`);
   });
 
   it('across the end of a month and of a year, from the real elapsed time', () => {

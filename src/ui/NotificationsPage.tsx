@@ -19,7 +19,7 @@ import { ApiProvider } from '../resourse/API_Provider';
 import { Entrance } from '../widgets/Entrance';
 import { LoadingListPage } from '../widgets/LoadingListPage';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
-import { ScreenTitleBar, TitleBarButton } from '../widgets/ScreenTitleBar';
+import { BackButton, TitleBar, TitleBarButton } from '../widgets/TitleBar';
 import { NotificationCard } from './items/NotificationCard';
 import { NotificationsPaging, type ListEnd, type NotificationsPagingState } from './notificationsPaging';
 import type { RootStackParamList } from './routes';
@@ -76,9 +76,9 @@ export function NotificationsPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="notifications-page">
-      <ScreenTitleBar
+      <TitleBar
+        leading={<BackButton onPress={() => navigation.goBack()} />}
         title={texts.trans('notifications')}
-        onBack={() => navigation.goBack()}
         actions={
           <TitleBarButton icon="refresh" label={texts.trans('refresh')} testID="notifications-refresh" onPress={refresh} />
         }

@@ -23,7 +23,7 @@ import type { UpdateNotificationsModel } from '../models/UpdateNotificationsMode
 import { toast } from '../platform/toast';
 import { ChoicePressable } from '../widgets/ChoicePressable';
 import { ReloadPlaceHolder } from '../widgets/ReloadPlaceHolder';
-import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { BackButton, TitleBar } from '../widgets/TitleBar';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProfilePage'>;
@@ -34,7 +34,6 @@ export type NotificationChannel = 'notifications' | 'sms';
 const PICTURE_SIZE = 100;
 const PLACEHOLDER_FADE_OUT_MS = 300;
 const PICTURE_FADE_IN_MS = 700;
-const DIVIDER_COLOR = '#0000001F';
 /**
  * The browser switch takes the colour of its thumb when on separately. Its checkbox inside would be a focus
  * stop of its own: disabled, it is none, and with all colours given it keeps its look.
@@ -75,7 +74,7 @@ export function ProfilePage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="profile-page">
-      <ScreenTitleBar title={texts.trans('profileInfo')} onBack={() => navigation.goBack()} />
+      <TitleBar leading={<BackButton onPress={() => navigation.goBack()} />} title={texts.trans('profileInfo')} />
       {latest === undefined ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.appGreen} aria-label={texts.trans('loading')} testID="profile-progress" />
@@ -220,5 +219,5 @@ const styles = StyleSheet.create({
   switchTitle: { flex: 1, fontSize: 18, color: colors.black },
   // The browser switch places its thumb by left offsets, which a right-to-left parent would mirror.
   switchBox: { direction: 'ltr', transform: [{ scale: 0.7 }] },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginTop: 4 },
 });

@@ -37,3 +37,11 @@ export const laterScreens = {
   ChangeLanguagePage: lazyScreen(laterCode, (code) => code.ChangeLanguagePage),
   [LOADER_ROUTE]: lazyScreen(laterCode, (code) => code.LoaderOverlay),
 };
+
+// The app's stack is the root of navigation: the container ref and `useNavigation` know its screens.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging needs an interface
+    interface RootParamList extends RootStackParamList {}
+  }
+}

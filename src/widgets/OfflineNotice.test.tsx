@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { renderStack } from '../../jest/harness/screens';
 import { bundledLocalizations } from '../Localization';
 import { network } from '../platform/fakes/network';
-import { ScreenTitleBar } from './ScreenTitleBar';
+import { BackButton, TitleBar } from './TitleBar';
 
 function ProfileBar() {
-  return <ScreenTitleBar title="Profile" onBack={() => undefined} />;
+  return <TitleBar leading={<BackButton onPress={() => undefined} />} title="Profile" />;
 }
 
 afterEach(() => act(() => network.reset()));

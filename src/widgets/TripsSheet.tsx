@@ -53,7 +53,7 @@ function DateSheetContent({
       const approach = approaches?.get(key);
       const details = [
         approach && approachText(approach, texts),
-        lastSeenAt === undefined ? undefined : ageText((textKey) => texts.trans(textKey), openedAt - lastSeenAt, LAST_SEEN_AGO),
+        lastSeenAt === undefined ? undefined : ageText((textKey, ...params) => texts.trans(textKey, ...params), openedAt - lastSeenAt, LAST_SEEN_AGO),
       ].filter((part): part is string => part !== undefined);
       return { key, first: list[0], newest: list[list.length - 1], detail: details.length > 0 ? details.join(' · ') : undefined, approach };
     });

@@ -1,7 +1,9 @@
+import type { Trans } from '../../Localization';
 import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
 import type { TraceTripsModel, tripTraceItem } from '../../models/traceTripsModel';
 import type { Trip } from '../../models/TripsModel';
 import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../platform/types';
+import { colors } from '../colors';
 import { ageText, LAST_SEEN_AGO } from './ageText';
 import { myLocation } from './myLocation';
 import { position } from './positions';
@@ -12,7 +14,7 @@ export const CAMERA_ZOOM = 15;
 export const TRIP_MARKER_ID = 'trip';
 /** Size of an arrow on the screen, in points. */
 export const ARROW_ICON_PT = 45;
-export const PATH_COLOR = '#5CB38E';
+export const PATH_COLOR = colors.appGreen;
 export const PATH_WIDTH = 2;
 /** Failed polls in a row after which the trace counts as stale. */
 export const STALE_AFTER_FAILURES = 3;
@@ -39,7 +41,7 @@ export interface TraceEngineDeps {
   /** The red and the normal arrow, 45 × 45 points. */
   arrowIcons(): Promise<ArrowIcons>;
   /** Localised text of a key. */
-  trans(key: string): string;
+  trans: Trans;
   /** The label a screen reader reads for a vehicle marker. */
   vehicleLabel(name: string, speed: number): string;
   showToast(text: string): void;
@@ -329,7 +331,7 @@ export class TraceEngine {
         const name = this.pickedLocation?.deviceName ?? '';
         this.pickedKey = undefined;
         this.pickedLocation = undefined;
-        this.deps.showToast(this.deps.trans('pickedBusLost').replace('{name}', name));
+        this.deps.showToast(this.deps.trans('pickedBusLost', { name }));
       }
       this.redraw();
     }
@@ -343,7 +345,7 @@ export class TraceEngine {
     const newest = list?.[list.length - 1];
     if (!marker || !newest) return;
     const name = newest.deviceName ?? '';
-    const lastSeen = ageText((textKey) => this.deps.trans(textKey), this.deps.now() - sighting.lastSeenAt, LAST_SEEN_AGO);
+    const lastSeen = ageText(this.deps.trans, this.deps.now() - sighting.lastSeenAt, LAST_SEEN_AGO);
     this.vehicleMarkers.set(id, {
       ...marker,
       opacity: OUT_OF_DATE_OPACITY,

@@ -41,12 +41,8 @@ export function appTraceDeps(
   return {
     getTraceTrips: (id, handler) => bloc.f_getTraceTrips(context, id, handler),
     arrowIcons,
-    trans: (key) => texts().trans(key),
-    vehicleLabel: (name, speed) =>
-      texts()
-        .trans('vehicleLabel')
-        .replace('{name}', name)
-        .replace('{speed}', String(speed)),
+    trans: (key, ...params) => texts().trans(key, ...params),
+    vehicleLabel: (name, speed) => texts().trans('vehicleLabel', { name, speed }),
     showToast: (text) => toast.show(text, toastPlacement()),
     onVehicleTap: () => bloc.f_listen(),
     lifecycle,

@@ -1,11 +1,11 @@
-import type { AppLocalizations } from '../../Localization';
+import type { AppLocalizations, TextKey } from '../../Localization';
 import { localNumber } from '../../Localization/localNumber';
 import type { Approach, Direction } from './distance';
 
 /** What the texts of a distance need: the UI language and its texts. */
 export type DistanceTexts = Pick<AppLocalizations, 'locale' | 'trans'>;
 
-const directionKeys: Record<Direction, string> = {
+const directionKeys: Record<Direction, TextKey> = {
   coming: 'busComing',
   away: 'busMovingAway',
   still: 'busNotMoving',
@@ -18,10 +18,10 @@ const directionKeys: Record<Direction, string> = {
 export function distanceText(metres: number, texts: DistanceTexts): string {
   const language = texts.locale.languageCode;
   const tens = Math.round(metres / 10) * 10;
-  if (tens < 1000) return texts.trans('distanceMetres').replace('{n}', localNumber(tens, language));
+  if (tens < 1000) return texts.trans('distanceMetres', { n: localNumber(tens, language) });
   const km = metres / 1000;
   const shown = km < 9.95 ? Math.round(km * 10) / 10 : Math.round(km);
-  return texts.trans('distanceKilometres').replace('{n}', localNumber(shown, language, Number.isInteger(shown) ? 0 : 1));
+  return texts.trans('distanceKilometres', { n: localNumber(shown, language, Number.isInteger(shown) ? 0 : 1) });
 }
 
 export function directionText(direction: Direction, texts: DistanceTexts): string {

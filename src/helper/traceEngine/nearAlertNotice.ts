@@ -11,8 +11,8 @@ import type { NearAlertDeps } from './nearAlert';
 export function nearAlertTexts(name: string | undefined, metres: number, texts: AppLocalizations): { title: string; body: string } {
   const shownName = name || texts.trans('busWithoutName');
   return {
-    title: texts.trans('nearAlertTitle').replace('{name}', shownName),
-    body: texts.trans('nearAlertBody').replace('{name}', shownName).replace('{distance}', distanceText(metres, texts)),
+    title: texts.trans('nearAlertTitle', { name: shownName }),
+    body: texts.trans('nearAlertBody', { name: shownName, distance: distanceText(metres, texts) }),
   };
 }
 

@@ -1,4 +1,5 @@
 import { nextTurn } from '../../../jest/harness/wait';
+import { traceAnswerText as serverTraceAnswer, type TraceVehicle } from '../../../server/traceAnswer';
 import type { ValErrorCallback } from '../../bloc/GeneralSingletoneBloc';
 import { parseJsonObject } from '../../models/reading/jsonReader';
 import { TraceTripsModel } from '../../models/traceTripsModel';
@@ -9,18 +10,15 @@ import { TraceEngine, type ArrowIcons, type TraceEngineDeps } from './TraceEngin
 export const redArrow: MarkerIcon = { name: 'red', png: new Uint8Array([1]) };
 export const normalArrow: MarkerIcon = { name: 'normal', png: new Uint8Array([2]) };
 
-export interface VehicleItem {
-  name?: string;
-  lat?: string;
-  lng?: string;
-  angle?: string;
-  speed?: string;
-}
+export type VehicleItem = Pick<TraceVehicle, 'name' | 'lat' | 'lng' | 'angle' | 'speed'>;
 
 /** A trace answer as the server writes it: vehicles in the given order, the trip at (33.5, 36.3) unless given. */
 export function traceAnswerText(vehicles: [string, VehicleItem][], trip: { lat: number; lng: number } = { lat: 33.5, lng: 36.3 }): string {
-  const items = vehicles.map(([key, item]) => `${JSON.stringify(key)}: ${JSON.stringify({ dt_server: '2026-12-20 08:00:00', ...item })}`);
-  return `{"data": {"lat": ${trip.lat}, "lng": ${trip.lng}, "trace": {${items.join(', ')}}}, "message": "ok", "error_code": 0}`;
+  return serverTraceAnswer(
+    trip,
+    vehicles.map(([key, item]) => [key, { dt_server: '2026-12-20 08:00:00', ...item }]),
+    'ok',
+  );
 }
 
 export function traceAnswer(...args: Parameters<typeof traceAnswerText>): TraceTripsModel {
@@ -46,7 +44,7 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
   const deps: TraceEngineDeps = {
     getTraceTrips: (id, reply) => requests.push({ id, reply }),
     arrowIcons: () => icons(),
-    trans: (key) => `«${key}»`,
+    trans: (key, ..._parts) => `«${key}»`,
     vehicleLabel: (name, speed) => `${name}, ${speed} km/h`,
     showToast: (text) => toasts.push(text),
     onVehicleTap: () => vehicleTaps++,

@@ -21,7 +21,6 @@ import type { RootStackParamList } from '../routes';
 
 /** Smallest font size a card text shrinks to; below it the text is cut. */
 const MIN_FONT_SIZE = 12;
-const DIVIDER_COLOR = '#0000001F';
 
 /**
  * The font size at which a one-line text fits its box: the base size, made smaller in steps of 1
@@ -132,5 +131,5 @@ const styles = StyleSheet.create({
   number: { color: colors.secondaryGrey },
   fitBox: { overflow: 'hidden' },
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, flexDirection: 'row', opacity: 0 },
-  divider: { alignSelf: 'flex-end', height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR, marginTop: 8 },
+  divider: { alignSelf: 'flex-end', height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginTop: 8 },
 });

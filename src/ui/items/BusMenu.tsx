@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,11 +7,10 @@ import { useAppLocalizations } from '../../Localization';
 import { imageAsset } from '../../helper/assets';
 import { logoSize } from '../../helper/logoSize';
 import { colors } from '../../helper/theme';
+import type { IconName } from '../../widgets/HelperWigets';
 
 /** The screens the menu opens on top of the bus screen. */
 export type MenuRoute = 'ManageTripsPage' | 'NotificationsPage' | 'ProfilePage' | 'ChangeLanguagePage';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** What the bus screen's side menu holds: the logo on green, then the trace, the other screens and logout. */
 export function BusMenu({

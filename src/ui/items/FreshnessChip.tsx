@@ -23,7 +23,7 @@ export function FreshnessChip({ freshness, nearest, now = Date.now }: { freshnes
     return () => clearInterval(timer);
   }, [foreground]);
   if (freshness.lastAnswerAt === undefined && !freshness.stale) return null;
-  const age = freshness.lastAnswerAt === undefined ? undefined : ageText((key) => texts.trans(key), now() - freshness.lastAnswerAt);
+  const age = freshness.lastAnswerAt === undefined ? undefined : ageText((key, ...params) => texts.trans(key, ...params), now() - freshness.lastAnswerAt);
   const label = [age, nearest, freshness.stale ? texts.trans('traceRetrying') : undefined].filter(Boolean).join(' · ');
   return (
     <View

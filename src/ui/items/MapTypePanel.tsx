@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../../Localization';
+import { useAppLocalizations, type TextKey } from '../../Localization';
 import { colors } from '../../helper/theme';
 import type { MapType } from '../../platform/types';
 import { ChoicePressable } from '../../widgets/ChoicePressable';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../../widgets/HelperWigets';
 
 /** The map types of the trace map, in declaration order. */
 export enum MapStyle {
@@ -17,7 +15,7 @@ export enum MapStyle {
   terrain = 'terrain',
 }
 
-export const mapStyles: Record<MapStyle, { label: string; labelKey: string; icon: IconName; mapType: MapType }> = {
+export const mapStyles: Record<MapStyle, { label: string; labelKey: TextKey; icon: IconName; mapType: MapType }> = {
   [MapStyle.normal]: { label: 'Normal', labelKey: 'mapTypeNormal', icon: 'location-on', mapType: 'normal' },
   [MapStyle.satellite]: { label: 'Satellite', labelKey: 'mapTypeSatellite', icon: 'camera', mapType: 'satellite' },
   [MapStyle.hybrid]: { label: 'Hybrid', labelKey: 'mapTypeHybrid', icon: 'location-city', mapType: 'hybrid' },

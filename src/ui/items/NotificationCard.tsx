@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { countedKey, useAppLocalizations, useLanguageCode, useTextDirection } from '../../Localization';
+import { countedKey, useAppLocalizations, useLanguageCode, useTextDirection, type CountedKey, type TextKey } from '../../Localization';
 import { colors } from '../../helper/theme';
 import { Utils } from '../../helper/Utils';
 import type { NotificationItem } from '../../models/NotificationsModel';
@@ -15,12 +15,12 @@ const MAX_DAYS_AGO = 28;
  * hours and up to 28 days (a count, a space and the text for that count in `languageCode`), and the
  * creation time as ISO 8601 text from 29 days on.
  */
-export function getDuration(createdAt: DateTime, now: DateTime, trans: (key: string) => string, languageCode: string): string {
+export function getDuration(createdAt: DateTime, now: DateTime, trans: (key: TextKey) => string, languageCode: string): string {
   const elapsed = Utils.getDif(createdAt, now);
   const minutes = elapsed.inMinutes;
   const hours = elapsed.inHours;
   const days = elapsed.inDays;
-  const counted = (count: number, key: string) => `${count} ${trans(countedKey(languageCode, key, count))}`;
+  const counted = (count: number, key: CountedKey) => `${count} ${trans(countedKey(languageCode, key, count))}`;
   if (elapsed.inSeconds < 60) return trans('secondsAgo');
   if (minutes === 1) return trans('minuteAgo');
   if (minutes < 60) return counted(minutes, 'minutesAgo');
@@ -37,7 +37,7 @@ export function NotificationCard({ notification, testID }: { notification: Notif
   const languageCode = useLanguageCode();
   const direction = useTextDirection();
   const textAlign = direction === 'rtl' ? 'right' : 'left';
-  const trans = (key: string) => texts.trans(key);
+  const trans = (key: TextKey) => texts.trans(key);
   const { title = '', body = '', createdAt } = notification;
   // Computed when the card is built; it does not tick by itself.
   const time = createdAt === undefined ? '' : getDuration(createdAt, DateTime.now(), trans, languageCode);

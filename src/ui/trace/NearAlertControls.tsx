@@ -14,7 +14,7 @@ import type { MyPlace } from './useMyPlace';
 export function NearAlertButton({ armedRadius, onPress }: { armedRadius: number | undefined; onPress: () => void }) {
   const texts = useAppLocalizations();
   const state =
-    armedRadius === undefined ? texts.trans('nearAlertOff') : texts.trans('nearAlertOn').replace('{distance}', distanceText(armedRadius, texts));
+    armedRadius === undefined ? texts.trans('nearAlertOff') : texts.trans('nearAlertOn', { distance: distanceText(armedRadius, texts) });
   return (
     <Pressable
       testID={armedRadius === undefined ? 'near-alert-button' : 'near-alert-button-armed'}
@@ -68,7 +68,7 @@ function NearAlertChoices({ place, armedRadius, onPick, onTurnOff, onRemoveStop 
           <SheetRow
             key={radius}
             testID={`near-alert-${radius}`}
-            label={texts.trans('nearAlertWithin').replace('{distance}', distanceText(radius, texts))}
+            label={texts.trans('nearAlertWithin', { distance: distanceText(radius, texts) })}
             selected={armedRadius === radius}
             onPress={then(() => onPick(radius))}
           />

@@ -42,7 +42,7 @@ export function useNearBus(engine: TraceEngine, texts: AppLocalizations, makeAle
       // Asked while the student's tap is on: a browser shows its prompt only then. Not waited for, so that a
       // bus near already is told at once; without the permission the toast and the buzz still tell it.
       void localNotifications.requestPermission();
-      if (alert.set(radiusM) === 'armed') toast.show(texts.trans('nearAlertSet').replace('{distance}', distanceText(radiusM, texts)), placement);
+      if (alert.set(radiusM) === 'armed') toast.show(texts.trans('nearAlertSet', { distance: distanceText(radiusM, texts) }), placement);
     },
     setStop: (position) => void myPlaces.set(tripId, position),
     removeStop: () => void myPlaces.remove(tripId),
