@@ -186,7 +186,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // HTTPS through the system only: no export-compliance question on each upload.
     config: { usesNonExemptEncryption: false },
     infoPlist: {
-      NSLocationWhenInUseUsageDescription: "Varenta shows your position on the trip map, next to your university's buses.",
+      NSLocationWhenInUseUsageDescription: "Varenta shows your position on the trip map and how far your university's buses are from you.",
       CFBundleDevelopmentRegion: 'ar',
       CFBundleLocalizations: ['ar', 'en'],
       UIBackgroundModes: ['remote-notification'],

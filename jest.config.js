@@ -12,7 +12,7 @@ process.env.TZ = process.env.VARENTA_TEST_TZ || 'Asia/Kolkata';
  * Node-side tools (server, server checker, native check, bench helpers).
  */
 const platformFakes = {
-  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|pageLanguage|mapView|locationPermission|network|httpClient|keyboardFocus)$':
+  '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|pageLanguage|mapView|locationPermission|network|httpClient|keyboardFocus|deviceLocation|vibration)$':
     '<rootDir>/src/platform/fakes/$3',
 };
 

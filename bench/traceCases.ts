@@ -4,7 +4,7 @@
  * histories already hold 10, 1,000 and 10,000 positions each.
  */
 import { myLocation } from '../src/ui/controllers/traceEngine/myLocation';
-import { position } from '../src/ui/controllers/traceEngine/positions';
+import { position } from '../src/helper/positions';
 import { TraceEngine, type TraceEngineDeps } from '../src/ui/controllers/traceEngine/TraceEngine';
 import { readAnswer } from '../src/models/reading/readAnswer';
 import { TraceTripsModel } from '../src/models/traceTripsModel';

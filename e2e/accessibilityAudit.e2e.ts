@@ -90,9 +90,12 @@ describe.each(['ar', 'en'] as const)('every screen passes the audit in %s', (lan
     expect(check.found).toEqual({});
   });
 
-  it('the trace map loading, with its buses, panel, both pickers, hidden pickers and a stale trace', async () => {
+  it('the trace map loading, with its buses, panel, both pickers, the alert sheet, the stop prompt, hidden pickers and a stale trace', async () => {
     const servers = await session.startServers();
     const page = await session.openApp(language);
+    // The phone's location brings the distances and the alert's bell.
+    await session.phone.context.grantPermissions(['geolocation']);
+    await session.phone.context.setGeolocation({ latitude: 33.51, longitude: 36.29 });
     const check = auditor(page, language);
     await logIn(page, 'DEMV');
     await page.getByTestId('trip-list').waitFor();
@@ -122,6 +125,19 @@ describe.each(['ar', 'en'] as const)('every screen passes the audit in %s', (lan
     await check.at('trace-vehicle-picker');
     await page.getByTestId('sheet-close').click();
     await page.getByTestId('vehicles-picker').waitFor({ state: 'detached' });
+
+    await page.getByTestId('near-alert-button').click();
+    await page.getByTestId('near-alert-sheet').waitFor();
+    await settle(page);
+    await check.at('trace-near-alert');
+    await page.getByTestId('sheet-close').click();
+    await page.getByTestId('near-alert-sheet').waitFor({ state: 'detached' });
+
+    const map = (await page.getByTestId('trace-map').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2, { button: 'right' });
+    await page.getByTestId('my-stop-prompt').waitFor();
+    await check.at('trace-my-stop-prompt');
+    await page.getByTestId('dismiss-my-stop').click();
 
     await page.getByTestId('filter-button').click();
     await page.waitForTimeout(600);

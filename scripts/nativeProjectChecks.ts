@@ -23,7 +23,7 @@ export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.ACCESS_COARSE_LOCATION': "the student's own position on the trace map",
   'android.permission.ACCESS_FINE_LOCATION': "the student's own position on the trace map",
   'android.permission.POST_NOTIFICATIONS': 'notifications on Android 13 and later',
-  'android.permission.VIBRATE': 'the notification channel vibrates',
+  'android.permission.VIBRATE': "the notification channel vibrates, and so does the near-bus alert (React Native's Vibration)",
   'android.permission.RECEIVE_BOOT_COMPLETED': 'the notification library keeps its channels across a restart',
 };
 

@@ -6,7 +6,7 @@ import { TRIP_MARKER_ID } from '../../src/ui/controllers/traceEngine/TraceEngine
 export interface ShownMarker {
   /** The vehicle's key, or the trip pin's id for the pin. */
   id: string;
-  kind: 'vehicle' | 'trip';
+  kind: 'vehicle' | 'trip' | 'stop';
   lat: number;
   lng: number;
   icon: string | null;
@@ -16,6 +16,8 @@ export interface ShownMarker {
 }
 
 const VEHICLE_PREFIX = 'vehicle:';
+/** The marker of the stop the student set. */
+export const MY_STOP_ID = 'my-stop';
 
 export async function shownMarkers(page: Page): Promise<ShownMarker[]> {
   const raw = await page.locator('[data-testid="map-marker"]').evaluateAll((nodes) =>
@@ -31,16 +33,16 @@ export async function shownMarkers(page: Page): Promise<ShownMarker[]> {
       };
     }),
   );
-  return raw.map(({ markerId, ...rest }) =>
-    markerId === TRIP_MARKER_ID
-      ? { id: markerId, kind: 'trip' as const, ...rest }
-      : { id: markerId.startsWith(VEHICLE_PREFIX) ? markerId.slice(VEHICLE_PREFIX.length) : markerId, kind: 'vehicle' as const, ...rest },
-  );
+  return raw.map(({ markerId, ...rest }) => {
+    if (markerId === TRIP_MARKER_ID) return { id: markerId, kind: 'trip' as const, ...rest };
+    if (markerId === MY_STOP_ID) return { id: markerId, kind: 'stop' as const, ...rest };
+    return { id: markerId.startsWith(VEHICLE_PREFIX) ? markerId.slice(VEHICLE_PREFIX.length) : markerId, kind: 'vehicle' as const, ...rest };
+  });
 }
 
 /** The map element of a shown marker, to click or to measure. */
 export function markerElement(page: Page, marker: ShownMarker) {
-  const markerId = marker.kind === 'trip' ? marker.id : `${VEHICLE_PREFIX}${marker.id}`;
+  const markerId = marker.kind === 'vehicle' ? `${VEHICLE_PREFIX}${marker.id}` : marker.id;
   return page.locator(`[data-testid="map-marker"][data-marker-id="${markerId}"]`);
 }
 

@@ -1,6 +1,7 @@
 /** Every platform fake back in the state of a fresh install on an Android phone that is online. */
 import { appInfo } from '../../src/platform/fakes/appInfo';
 import { deviceInfo } from '../../src/platform/fakes/deviceInfo';
+import { deviceLocation } from '../../src/platform/fakes/deviceLocation';
 import { imageScaling } from '../../src/platform/fakes/imageScaling';
 import { keyboardFocus } from '../../src/platform/fakes/keyboardFocus';
 import { localNotifications } from '../../src/platform/fakes/localNotifications';
@@ -14,6 +15,7 @@ import { pushMessaging } from '../../src/platform/fakes/pushMessaging';
 import { secureStorage } from '../../src/platform/fakes/secureStorage';
 import { toast } from '../../src/platform/fakes/toast';
 import { urlLauncher } from '../../src/platform/fakes/urlLauncher';
+import { vibration } from '../../src/platform/fakes/vibration';
 
 /**
  * Resets the stored preferences and secrets, the device, the push and local notifications, the toasts, the
@@ -37,4 +39,6 @@ export function resetFakes(): void {
   orientation.locked = false;
   locationPermission.granted = true;
   locationPermission.requests = 0;
+  deviceLocation.reset();
+  vibration.reset();
 }

@@ -1,6 +1,7 @@
 export { AppLocalizations, bundledLocalizations, type AppLocale } from './AppLocalizations';
 export { AppLocalizationsDelegate, appLocalizationsDelegate } from './AppLocalizationsDelegate';
 export { countedKey, type CountedKey } from './countedKey';
+export { localNumber } from './localNumber';
 export {
   defaultLanguageCode,
   isSupportedLanguageCode,

@@ -11,6 +11,13 @@ export const textParts = {
   lastSeenSecondsAgo: ['n'],
   lastSeenMinutesAgo: ['n'],
   pickedBusLost: ['name'],
+  distanceMetres: ['n'],
+  distanceKilometres: ['n'],
+  nearAlertOn: ['distance'],
+  nearAlertWithin: ['distance'],
+  nearAlertSet: ['distance'],
+  nearAlertTitle: ['name'],
+  nearAlertBody: ['name', 'distance'],
 } as const satisfies Partial<Record<TextKey, readonly string[]>>;
 
 type PartedKey = keyof typeof textParts;

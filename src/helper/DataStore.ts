@@ -7,6 +7,8 @@ const KEY_TOKEN = 'token';
 const KEY_LANG = 'Lang';
 const KEY_UNIVERSITY = 'university';
 const KEY_IDENTIFIER = 'Identifier';
+/** The stops the student set on the trace map, per trip: account data, removed at sign-out. */
+const KEY_MY_PLACES = 'myPlaces';
 
 /** The platform could not read a stored entry this time; what is stored may well be fine. */
 export class StorageReadError extends Error {
@@ -90,6 +92,20 @@ export class DataStore {
     const text = await readEntry(KEY_UNIVERSITY, (key) => preferences.getItem(key));
     this.university = text === null ? undefined : University.fromJson(JSON.parse(text));
     return this.university;
+  }
+
+  /** The stored text of the student's stops per trip; null when none is stored. */
+  async getMyPlaces(): Promise<string | null> {
+    await this.ready;
+    return readEntry(KEY_MY_PLACES, (key) => preferences.getItem(key));
+  }
+
+  /** Stores the text of the student's stops per trip; undefined removes it. */
+  setMyPlaces(text: string | undefined): Promise<boolean> {
+    return this.inOrder(KEY_MY_PLACES, async () => {
+      await this.ready;
+      return DataStore.written(text === undefined ? preferences.removeItem(KEY_MY_PLACES) : preferences.setItem(KEY_MY_PLACES, text));
+    });
   }
 
   setToken(token: string): Promise<boolean> {

@@ -157,6 +157,16 @@ describe('foreground messages', () => {
     expect(openNotificationsOnTap).toHaveBeenCalledTimes(1);
   });
 
+  it('the near-bus alert stands beside a message from the university, and a tap on it leaves the screens as they are', async () => {
+    await setUp();
+    await pushMessaging.receiveInForeground(message('Trip late', 'b'));
+    await notificationHelper.showNearBusAlert('Bus 10 is near', 'Bus 10 is 350 m from you');
+    expect(localNotifications.shown.map((shown) => shown.title)).toEqual(['Trip late', 'Bus 10 is near']);
+    localNotifications.tap(1);
+    expect(openNotificationsOnTap).not.toHaveBeenCalled();
+    expect(localNotifications.shown.map((shown) => shown.title)).toEqual(['Trip late']);
+  });
+
   it.each([
     ['back from the background', true],
     ['started', false],

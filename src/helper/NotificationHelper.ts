@@ -33,6 +33,10 @@ const androidChannelSettings = Object.freeze({
 
 /** Every notification has this id, so the notification area holds at most one of the app's. */
 const NOTIFICATION_ID = 0;
+/** The near-bus alert's own id: it neither replaces a message from the university nor is replaced by one. */
+const NEAR_BUS_NOTIFICATION_ID = 1;
+/** Marks the near-bus alert: a tap on it leaves the trace screen in front instead of opening the inbox. */
+export const NEAR_BUS_PAYLOAD = 'nearBus';
 
 /** Raised for a push message that cannot be shown; it ends the handling of that message only. */
 export class PushMessageError extends Error {
@@ -143,9 +147,22 @@ export class NotificationHelper {
     await this.notifications.show(request);
   }
 
-  /** A tap on one of the app's local notifications opens the notifications screen. */
+  /** The alert that a bus is near, shown by the device (in the browser, where the student allowed it). */
+  async showNearBusAlert(title: string, body: string): Promise<void> {
+    await this.notifications.show({
+      id: NEAR_BUS_NOTIFICATION_ID,
+      title,
+      body,
+      android: androidNotificationDetails(),
+      ios: {},
+      payload: NEAR_BUS_PAYLOAD,
+    });
+  }
+
+  /** A tap on one of the app's local notifications opens the notifications screen, but for the near-bus alert. */
   onSelectNotification(payload: string | undefined): void {
     console.log('Notification opened', payload ?? '');
+    if (payload === NEAR_BUS_PAYLOAD) return;
     openNotificationsOnTap();
   }
 }

@@ -12,6 +12,7 @@ const imageAssets = {
   'assets/images/user_id.png': require('../../assets/images/user_id.png'),
   'assets/images/ic_think.png': require('../../assets/images/ic_think.png'),
   'assets/images/goto_location.png': require('../../assets/images/goto_location.png'),
+  'assets/images/my_stop.png': require('../../assets/images/my_stop.png'),
   'assets/images/trace_on_off.gif': require('../../assets/images/trace_on_off.gif'),
 } as const satisfies Record<string, number>;
 

@@ -1,4 +1,6 @@
 import { resetFakes } from '../../jest/harness/fakes';
+import { nextTurn } from '../../jest/harness/wait';
+import { preferences } from '../platform/fakes/preferences';
 import { dataStore } from './DataStore';
 import { registerRestartHandler } from './navigatorKey';
 import { onSessionEnd, sessionNumber, signOut } from './signOut';
@@ -19,6 +21,13 @@ afterEach(() => {
 });
 
 describe('signing out', () => {
+  it("removes the stops the student set, also when the trace screen's store of them never loaded", async () => {
+    preferences.entries.set('myPlaces', '{"1": {"latitude": 33.5, "longitude": 36.3}}');
+    await signOut();
+    await nextTurn();
+    expect(preferences.entries.has('myPlaces')).toBe(false);
+  });
+
   it('two sign-outs started at the same moment are one: one restart, the session number up by one', async () => {
     const session = sessionNumber();
     await Promise.all([signOut(), signOut()]);

@@ -40,9 +40,9 @@ export function sessionOpen(number: number): boolean {
 
 /**
  * Ends the student's session on this device, for the logout flow and for a 401 answer alike: their data
- * is forgotten at once, the empty token is stored, then the university is cleared (not waited for) and the
- * UI restarts on the first screen, which with no token is the university choice. Sign-outs that overlap
- * are one: the UI restarts once.
+ * is forgotten at once, the empty token is stored, then the university and the stops the student set are
+ * cleared (not waited for) and the UI restarts on the first screen, which with no token is the university
+ * choice. Sign-outs that overlap are one: the UI restarts once.
  */
 export function signOut(): Promise<void> {
   ending ??= (async () => {
@@ -50,6 +50,9 @@ export function signOut(): Promise<void> {
     sessionEnd.emit();
     await dataStore.setToken('');
     void dataStore.setUniversity(undefined);
+    // Here and not only in the stops' own store, whose module loads with the trace screen: a session in
+    // which that screen never opened leaves no stop of its student behind either.
+    void dataStore.setMyPlaces(undefined);
     restartApp();
   })().finally(() => {
     ending = undefined;

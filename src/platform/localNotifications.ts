@@ -125,4 +125,14 @@ export const localNotifications = {
   async ensureChannel(android) {
     if (Platform.OS === 'android') await createOrRenameChannel(android);
   },
+
+  async requestPermission() {
+    try {
+      // Asked already at start-up: the system answers at once unless the student has not decided yet.
+      return (await Notifications.requestPermissionsAsync()).granted;
+    } catch (error) {
+      console.log('Notification permission could not be requested', error);
+      return false;
+    }
+  },
 } satisfies LocalNotifications;

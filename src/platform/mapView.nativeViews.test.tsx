@@ -50,6 +50,7 @@ const props: MapViewProps = {
   showsMyLocation: true,
   onMapReady: () => undefined,
   onPress: () => undefined,
+  onLongPress: () => undefined,
 };
 
 /** A prop the app gave a library component, and what of it reached the native component below. */

@@ -7,6 +7,7 @@ import MapView, {
   type Camera,
   type Details,
   type LatLng,
+  type LongPressEvent,
   type MapMarker as NativeMarker,
   type MapType as NativeMapType,
   type Region,
@@ -181,7 +182,7 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
 
 function GoogleMap(props: MapViewProps) {
   const map = useRef<MapView>(null);
-  const { onMapReady, onUserMove } = props;
+  const { onMapReady, onUserMove, onLongPress } = props;
   const ready = useCallback(() => {
     onMapReady({
       animateCamera(camera, durationMs) {
@@ -195,6 +196,13 @@ function GoogleMap(props: MapViewProps) {
       if (details.isGesture) onUserMove?.();
     },
     [onUserMove],
+  );
+  const longPress = useCallback(
+    (event: LongPressEvent) => {
+      const { latitude, longitude } = event.nativeEvent.coordinate;
+      onLongPress?.({ latitude, longitude });
+    },
+    [onLongPress],
   );
   const { initialCamera } = props;
   const showsMyLocation = useLocationAllowed(props.showsMyLocation);
@@ -225,6 +233,7 @@ function GoogleMap(props: MapViewProps) {
       showsBuildings
       onMapReady={ready}
       onPress={props.onPress}
+      onLongPress={onLongPress ? longPress : undefined}
       onRegionChangeStart={regionChangeStart}
     >
       {props.markers.map((marker) => (

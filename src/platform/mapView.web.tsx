@@ -80,18 +80,30 @@ function useUserMoves(map: L.Map, onUserMove: MapViewProps['onUserMove'], stoppe
   }, [map]);
 }
 
-/** Hands the camera to the screen once the map is there, and reports taps on the map and moves by hand. */
-function Bridge({ onMapReady, onPress, onUserMove }: Pick<MapViewProps, 'onMapReady' | 'onPress' | 'onUserMove'>) {
+/**
+ * Hands the camera to the screen once the map is there, and reports taps, long presses and moves by hand.
+ * A long press is the map's context menu: a right click, a long touch in phones' Chrome, and Leaflet's own
+ * long-touch in Safari, which has no context menu event for it.
+ */
+function Bridge({ onMapReady, onPress, onUserMove, onLongPress }: Pick<MapViewProps, 'onMapReady' | 'onPress' | 'onUserMove' | 'onLongPress'>) {
   const map = useMap();
-  const onPressRef = useRef(onPress);
+  const handlers = useRef({ onPress, onLongPress });
   useEffect(() => {
-    onPressRef.current = onPress;
+    handlers.current = { onPress, onLongPress };
   });
   useEffect(() => {
-    const click = () => onPressRef.current?.();
+    const click = () => handlers.current.onPress?.();
+    const contextMenu = (event: L.LeafletMouseEvent) => {
+      if (!handlers.current.onLongPress) return;
+      // The browser's own menu would cover the app's question.
+      event.originalEvent.preventDefault();
+      handlers.current.onLongPress({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    };
     map.on('click', click);
+    map.on('contextmenu', contextMenu);
     return () => {
       map.off('click', click);
+      map.off('contextmenu', contextMenu);
     };
   }, [map]);
   const heading = useRef<{ target: L.LatLng; zoom: number } | undefined>(undefined);
@@ -142,7 +154,7 @@ export const TraceMapView = function TraceMapView(props: MapViewProps) {
         {tiles.labelsUrl !== undefined && <TileLayer key={`${props.mapType}-labels`} url={tiles.labelsUrl} />}
         <Paths polylines={props.polylines} />
         <Markers markers={props.markers} />
-        <Bridge onMapReady={props.onMapReady} onPress={props.onPress} onUserMove={props.onUserMove} />
+        <Bridge onMapReady={props.onMapReady} onPress={props.onPress} onUserMove={props.onUserMove} onLongPress={props.onLongPress} />
       </MapContainer>
     </View>
   );

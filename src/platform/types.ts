@@ -182,6 +182,11 @@ export interface LocalNotifications {
   show(request: LocalNotificationRequest): Promise<void>;
   /** Creates the Android channel, or renames it to the UI language; nothing on other platforms. */
   ensureChannel(android: AndroidNotificationDetails): Promise<void>;
+  /**
+   * Asks the student to allow notifications, for a feature they just turned on (asked once; later calls
+   * answer at once); true when they are allowed.
+   */
+  requestPermission(): Promise<boolean>;
 }
 
 /** A bundled image: its path in the repo and the module the bundler made of it. */
@@ -194,6 +199,21 @@ export interface ImageAssetRef {
 export interface LocationPermission {
   /** Asks for the location while in use (once; later calls answer at once); true when it is granted. */
   requestWhileInUse(): Promise<boolean>;
+}
+
+/** Where the device is, while the screen that asked wants to know. */
+export interface DeviceLocation {
+  /**
+   * Asks for the location while in use, then calls the listener with every position the device reports,
+   * until the result is called. Nothing is reported when the student does not allow it.
+   */
+  watch(listener: (position: LatLng) => void): () => void;
+}
+
+/** The phone's vibration motor. */
+export interface Vibration {
+  /** A short double buzz, to draw the eye to an alert; nothing where the device cannot vibrate. */
+  alert(): void;
 }
 
 export interface ImageScaling {
@@ -306,6 +326,8 @@ export interface MapViewProps {
   onPress?: () => void;
   /** The student has started to pan, zoom or turn the map by hand (never for the app's own camera moves). */
   onUserMove?: () => void;
+  /** A long press (in the browser also a right click) on the map, with the place pressed. */
+  onLongPress?: (position: LatLng) => void;
   testID?: string;
   /** Shown in place of the map by a phone build that has no Google Maps key. */
   notConfigured?: ReactNode;

@@ -10,11 +10,13 @@ import { useStream } from '../bloc/streams';
 import { imageAsset } from '../helper/assets';
 import { colors } from '../helper/theme';
 import { appTraceDeps } from './trace/appTraceDeps';
+import type { Approach } from './controllers/traceEngine/distance';
+import { appNearAlertDeps } from './trace/nearAlertNotice';
 import type { myLocation } from './controllers/traceEngine/myLocation';
 import { POLL_PERIOD_MS, TraceEngine, type TraceEngineDeps } from './controllers/traceEngine/TraceEngine';
 import type { Trip } from '../models/TripsModel';
 import { TraceMapView } from '../platform/mapView';
-import type { CameraPosition, MapViewProps, ToastPlacement } from '../platform/types';
+import type { CameraPosition, LatLng, MapViewProps, ToastPlacement } from '../platform/types';
 import { BusesSheet } from '../widgets/BusesSheet';
 import { FilerWidget, LoaderLayer } from '../widgets/HelperWigets';
 import { MapNotConfigured } from '../widgets/MapNotConfigured';
@@ -27,6 +29,9 @@ import { useGlidingMarkers, useReduceMotion } from '../widgets/useGlidingMarkers
 import { FreshnessChip } from './items/FreshnessChip';
 import { MapStyle, MapTypeButton, MapTypePanel, mapStyles } from './items/MapTypePanel';
 import type { RootStackParamList } from './routes';
+import { MyStopPrompt, NearAlertButton, NearAlertSheet } from './trace/NearAlertControls';
+import { useTraceMarkers } from './trace/traceMarkers';
+import { useNearBus } from './trace/useNearBus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MapPageTraceForTrips'>;
 
@@ -121,16 +126,23 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   const [mapTypePanelVisible, setMapTypePanelVisible] = useState(false);
   const [filterBarVisible, setFilterBarVisible] = useState(true);
   const [pickerBarHeight, setPickerBarHeight] = useState(FIRST_PICKER_BAR_HEIGHT);
-  const [sheet, setSheet] = useState<'trips' | 'vehicles' | undefined>(undefined);
+  const [sheet, setSheet] = useState<'trips' | 'vehicles' | 'nearAlert' | undefined>(undefined);
   const [vehiclesAtOpen, setVehiclesAtOpen] = useState<{
     tripsMap: ReadonlyMap<string, readonly myLocation[]>;
     outOfDate: ReadonlyMap<string, number>;
-  }>({ tripsMap: new Map(), outOfDate: new Map() });
+    approaches: ReadonlyMap<string, Approach> | undefined;
+  }>({ tripsMap: new Map(), outOfDate: new Map(), approaches: undefined });
+  const [pressedPlace, setPressedPlace] = useState<LatLng | undefined>(undefined);
+  const nearBus = useNearBus(engine, texts, () =>
+    appNearAlertDeps(
+      () => textsRef.current,
+      () => toastPlacement.current,
+    ),
+  );
 
   // Toasts stand clear of the controls: below the app bar and the picker bar, and above an open sheet.
-  const toastOffset = sheet
-    ? insets.top + TOAST_GAP
-    : insets.top + TITLE_BAR_HEIGHT + (filterBarVisible ? pickerBarHeight : 0) + TOAST_GAP;
+  const belowBars = insets.top + TITLE_BAR_HEIGHT + (filterBarVisible ? pickerBarHeight : 0) + TOAST_GAP;
+  const toastOffset = sheet ? insets.top + TOAST_GAP : belowBars;
   useEffect(() => {
     textsRef.current = texts;
     toastPlacement.current = { position: 'top', offset: toastOffset };
@@ -151,6 +163,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
   const onUserMove = useCallback(() => engine.onUserMovedMap(), [engine]);
 
   const trip = engine.trip;
+  const markers = useTraceMarkers(content.markers, nearBus.approaches, nearBus.stop, texts);
   const trips = tripsEvent?.kind === 'value' ? tripsEvent.value.data : undefined;
   const tripTitle =
     trips === undefined || trips.length === 0 ? texts.trans('selectTrip') : ((trip ?? trips[0]).tripName ?? '');
@@ -160,12 +173,16 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
     if (trips !== undefined && trips.length > 0) setSheet('trips');
   };
   const openVehicles = () => {
-    setVehiclesAtOpen({ tripsMap: new Map(engine.locationsByKey), outOfDate: engine.outOfDate() });
+    setVehiclesAtOpen({ tripsMap: new Map(engine.locationsByKey), outOfDate: engine.outOfDate(), approaches: nearBus.approaches });
     setSheet('vehicles');
   };
   // A closed screen's engine ignores a pick that lands after it.
   const pickTrip = (picked: Trip) => void afterNextFrame(() => engine.switchTrip(picked));
   const pickVehicle = (key: string, location: myLocation) => void afterNextFrame(() => engine.pickVehicle(key, location));
+  const setMyStop = () => {
+    if (pressedPlace) nearBus.setStop(pressedPlace);
+    setPressedPlace(undefined);
+  };
 
   return (
     <View style={styles.page} testID="trace-page">
@@ -231,14 +248,16 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         </View>
         <GlidingMap
           mapType={mapStyles[currentMapType].mapType}
-          markers={content.markers}
+          markers={markers}
           polylines={content.polylines}
           onMapReady={onMapReady}
           onPress={() => filterBarVisible && setFilterBarVisible(false)}
           onUserMove={onUserMove}
+          onLongPress={setPressedPlace}
         />
 
         <View style={styles.corner} pointerEvents="box-none">
+          {nearBus.place && <NearAlertButton armedRadius={nearBus.alert.armedRadius} onPress={() => setSheet('nearAlert')} />}
           {mapTypePanelVisible && (
             <MapTypePanel
               current={currentMapType}
@@ -251,9 +270,15 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
           <MapTypeButton current={currentMapType} onPress={() => setMapTypePanelVisible((v) => !v)} />
         </View>
 
-        <View style={styles.chip} pointerEvents="none">
-          <FreshnessChip freshness={freshness} />
-        </View>
+        {pressedPlace ? (
+          <View style={styles.chip} pointerEvents="box-none">
+            <MyStopPrompt onSet={setMyStop} onDismiss={() => setPressedPlace(undefined)} />
+          </View>
+        ) : (
+          <View style={styles.chip} pointerEvents="none">
+            <FreshnessChip freshness={freshness} nearest={nearBus.nearestLine} />
+          </View>
+        )}
 
         {/* Over the map and the picker bar, below the app bar: back always works. */}
         {loaderShown && <LoaderLayer style={[StyleSheet.absoluteFill, styles.aboveAll]} />}
@@ -264,8 +289,24 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
         <TripsSheet
           tripsMap={vehiclesAtOpen.tripsMap}
           outOfDate={vehiclesAtOpen.outOfDate}
+          approaches={vehiclesAtOpen.approaches}
           callBack={pickVehicle}
           currentKey={engine.pickedKey}
+          onClosed={() => setSheet(undefined)}
+        />
+      )}
+      {sheet === 'nearAlert' && nearBus.place && (
+        <NearAlertSheet
+          place={nearBus.place}
+          armedRadius={nearBus.alert.armedRadius}
+          // The sheet that was tapped is on its way out: a toast stands where it will once the sheet is gone.
+          onPick={(radiusM) => nearBus.setAlert(radiusM, { position: 'top', offset: belowBars })}
+          onTurnOff={() => nearBus.alert.drop()}
+          onRemoveStop={() => {
+            // Without the stop there may be no place to measure from, and no sheet to show.
+            setSheet(undefined);
+            nearBus.removeStop();
+          }}
           onClosed={() => setSheet(undefined)}
         />
       )}
@@ -277,7 +318,7 @@ export function MapPageTraceForTrips({ navigation, route }: Props) {
 function GlidingMap({
   markers,
   ...props
-}: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress' | 'onUserMove'>) {
+}: Pick<MapViewProps, 'mapType' | 'markers' | 'polylines' | 'onMapReady' | 'onPress' | 'onUserMove' | 'onLongPress'>) {
   const reduceMotion = useReduceMotion();
   const shown = useGlidingMarkers(markers, !reduceMotion);
   return (

@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { useAppLocalizations } from '../Localization';
 import { ageText, LAST_SEEN_AGO } from '../ui/controllers/traceEngine/ageText';
+import type { Approach } from '../ui/controllers/traceEngine/distance';
+import { approachText } from '../ui/controllers/traceEngine/distanceText';
 import type { myLocation } from '../ui/controllers/traceEngine/myLocation';
 import { useCloseSheet } from './closeSheet';
 import { PickerSheet } from './PickerSheet';
@@ -12,6 +14,8 @@ export interface TripsSheetProps {
   tripsMap: ReadonlyMap<string, readonly myLocation[]>;
   /** When each vehicle that dropped out of the trace was last in it, by key. */
   outOfDate?: ReadonlyMap<string, number>;
+  /** How far each vehicle is from the student's place and where it heads, by key; the rows then go nearest first. */
+  approaches?: ReadonlyMap<string, Approach>;
   /** Called with the picked vehicle's key and its newest position. */
   callBack: (key: string, location: myLocation) => void;
   onClosed: () => void;
@@ -19,12 +23,15 @@ export interface TripsSheetProps {
   currentKey?: string;
 }
 
-/** The vehicle picker: one row per vehicle of the trace, in the trace's order, named by its first position. */
-export function TripsSheet({ tripsMap, outOfDate, callBack, onClosed, currentKey }: TripsSheetProps) {
+/**
+ * The vehicle picker: one row per vehicle of the trace, named by its first position; in the trace's order,
+ * or nearest first, with distance and direction, when the student's place is known.
+ */
+export function TripsSheet({ tripsMap, outOfDate, approaches, callBack, onClosed, currentKey }: TripsSheetProps) {
   const texts = useAppLocalizations();
   return (
     <PickerSheet title={texts.trans('selectBus')} onClosed={onClosed} testID="vehicles-picker">
-      <DateSheetContent tripsMap={tripsMap} outOfDate={outOfDate} callBack={callBack} currentKey={currentKey} />
+      <DateSheetContent tripsMap={tripsMap} outOfDate={outOfDate} approaches={approaches} callBack={callBack} currentKey={currentKey} />
     </PickerSheet>
   );
 }
@@ -32,19 +39,26 @@ export function TripsSheet({ tripsMap, outOfDate, callBack, onClosed, currentKey
 function DateSheetContent({
   tripsMap,
   outOfDate,
+  approaches,
   callBack,
   currentKey,
-}: Pick<TripsSheetProps, 'tripsMap' | 'outOfDate' | 'callBack' | 'currentKey'>) {
+}: Pick<TripsSheetProps, 'tripsMap' | 'outOfDate' | 'approaches' | 'callBack' | 'currentKey'>) {
   const texts = useAppLocalizations();
   const close = useCloseSheet();
   // What the trace held when the sheet opened; later answers do not change the rows.
   const [vehicles] = useState(() => {
     const openedAt = Date.now();
-    return [...tripsMap].map(([key, list]) => {
+    const rows = [...tripsMap].map(([key, list]) => {
       const lastSeenAt = outOfDate?.get(key);
-      const detail = lastSeenAt === undefined ? undefined : ageText((key, ...params) => texts.trans(key, ...params), openedAt - lastSeenAt, LAST_SEEN_AGO);
-      return { key, first: list[0], newest: list[list.length - 1], detail };
+      const approach = approaches?.get(key);
+      const details = [
+        approach && approachText(approach, texts),
+        lastSeenAt === undefined ? undefined : ageText((textKey, ...params) => texts.trans(textKey, ...params), openedAt - lastSeenAt, LAST_SEEN_AGO),
+      ].filter((part): part is string => part !== undefined);
+      return { key, first: list[0], newest: list[list.length - 1], detail: details.length > 0 ? details.join(' · ') : undefined, approach };
     });
+    // Sorting is stable: vehicles at one distance, and those without one (at the end), keep the trace's order.
+    return rows.sort((a, b) => (a.approach?.metres ?? Number.MAX_VALUE) - (b.approach?.metres ?? Number.MAX_VALUE));
   });
   if (vehicles.length === 0) return null;
   return (

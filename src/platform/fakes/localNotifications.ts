@@ -8,10 +8,18 @@ class FakeLocalNotifications implements LocalNotifications {
   /** The channels asked for with `ensureChannel`, in order. */
   readonly channels: AndroidNotificationDetails[] = [];
   private readonly area = new Map<number, LocalNotificationRequest>();
+  /** Whether the student allows notifications, as `requestPermission` answers. */
+  permitted = true;
+  permissionRequests = 0;
 
   async initialize(settings: LocalNotificationSettings) {
     this.initializations.push(settings);
     return true;
+  }
+
+  async requestPermission() {
+    this.permissionRequests += 1;
+    return this.permitted;
   }
 
   async ensureChannel(android: AndroidNotificationDetails) {
@@ -43,6 +51,8 @@ class FakeLocalNotifications implements LocalNotifications {
     this.requests.length = 0;
     this.channels.length = 0;
     this.area.clear();
+    this.permitted = true;
+    this.permissionRequests = 0;
   }
 }
 

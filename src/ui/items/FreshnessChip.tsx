@@ -9,10 +9,11 @@ import type { Freshness } from '../controllers/traceEngine/TraceEngine';
 import { useAppForeground } from '../../widgets/useAppForeground';
 
 /**
- * How old the newest position is ("Updated 8 s ago"); a warning with a retry hint after three failed polls
- * in a row. It counts the seconds only while the app is in the foreground.
+ * How old the newest position is ("Updated 8 s ago"), and `nearest` after it when given (the nearest bus
+ * coming); a warning with a retry hint after three failed polls in a row. It counts the seconds only while
+ * the app is in the foreground.
  */
-export function FreshnessChip({ freshness, now = Date.now }: { freshness: Freshness; now?: () => number }) {
+export function FreshnessChip({ freshness, nearest, now = Date.now }: { freshness: Freshness; nearest?: string; now?: () => number }) {
   const texts = useAppLocalizations();
   const foreground = useAppForeground();
   const [, setTick] = useState(0);
@@ -23,7 +24,7 @@ export function FreshnessChip({ freshness, now = Date.now }: { freshness: Freshn
   }, [foreground]);
   if (freshness.lastAnswerAt === undefined && !freshness.stale) return null;
   const age = freshness.lastAnswerAt === undefined ? undefined : ageText((key, ...params) => texts.trans(key, ...params), now() - freshness.lastAnswerAt);
-  const label = [age, freshness.stale ? texts.trans('traceRetrying') : undefined].filter(Boolean).join(' · ');
+  const label = [age, nearest, freshness.stale ? texts.trans('traceRetrying') : undefined].filter(Boolean).join(' · ');
   return (
     <View
       style={[styles.chip, freshness.stale && styles.stale]}

@@ -1,4 +1,4 @@
-import { position } from './positions';
+import { position } from '../../../helper/positions';
 import { engineHarness, settle, traceAnswer, vehicle } from './testing';
 import { TRIP_MARKER_ID } from './TraceEngine';
 

@@ -6,7 +6,7 @@ import { ageText, LAST_SEEN_AGO } from './ageText';
 import { MapContent, vehicleMarkerId, type TraceContent } from './mapContent';
 import type { myLocation } from './myLocation';
 import { TracePoller, type Freshness, type HandledAnswer, type PollerDeps } from './poller';
-import { position } from './positions';
+import { position } from '../../../helper/positions';
 import { VehicleState } from './vehicleState';
 
 export { OUT_OF_DATE_OPACITY, PATH_COLOR, PATH_WIDTH, TRIP_MARKER_ID, vehicleMarkerId, type TraceContent } from './mapContent';

@@ -1,5 +1,5 @@
 import type { MapMarker } from '../../../platform/types';
-import { distanceMetres } from './positions';
+import { distanceMetres } from '../../../helper/positions';
 
 export const GLIDE_MS = 1000;
 /** Longer moves jump: a glide across town would show the bus where it never was. */

@@ -1,5 +1,5 @@
 import { MapContent, OUT_OF_DATE_OPACITY, TRIP_MARKER_ID, vehicleMarkerId } from './mapContent';
-import { position } from './positions';
+import { position } from '../../../helper/positions';
 import { engineHarness, normalArrow, redArrow, traceAnswer, vehicle } from './testing';
 
 const ids = (markers: readonly { id: string }[]) => markers.map((marker) => marker.id);

@@ -1,6 +1,6 @@
 import { colors } from '../../../helper/colors';
 import type { LatLng, MapMarker, MapPolyline, MarkerIcon } from '../../../platform/types';
-import { position } from './positions';
+import { position } from '../../../helper/positions';
 
 /** Id of the trip pin, the same for every trip; no vehicle's marker id can take this form. */
 export const TRIP_MARKER_ID = 'trip';

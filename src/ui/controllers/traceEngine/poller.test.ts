@@ -1,4 +1,4 @@
-import { position } from './positions';
+import { position } from '../../../helper/positions';
 import { TracePoller, type HandledAnswer } from './poller';
 import { engineHarness, settle, traceAnswer, vehicle } from './testing';
 

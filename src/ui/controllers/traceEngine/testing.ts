@@ -66,6 +66,8 @@ export function engineHarness(trip: Trip = new Trip({ tripId: 7, tripName: 'Mezz
 
   return {
     engine,
+    /** The app's lifecycle as the engine hears it; `emitLifecycle` drives it. */
+    lifecycle: deps.lifecycle,
     requests,
     toasts,
     camera,

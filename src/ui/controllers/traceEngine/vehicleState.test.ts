@@ -1,5 +1,5 @@
 import { myLocation } from './myLocation';
-import { clampLatitude, position, wrapLongitude } from './positions';
+import { clampLatitude, position, wrapLongitude } from '../../../helper/positions';
 import { engineHarness, traceAnswer, vehicle } from './testing';
 import { OUT_OF_DATE_OPACITY, TRIP_MARKER_ID, vehicleMarkerId } from './TraceEngine';
 import { VehicleState } from './vehicleState';

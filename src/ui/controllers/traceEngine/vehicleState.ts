@@ -1,7 +1,7 @@
 import type { tripTraceItem } from '../../../models/traceTripsModel';
 import type { LatLng } from '../../../platform/types';
 import { myLocation } from './myLocation';
-import { position } from './positions';
+import { position } from '../../../helper/positions';
 
 /** Answers in a row without a vehicle after which it is shown as out of date. */
 export const OUT_OF_DATE_AFTER_ANSWERS = 3;

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../platform/types';
+import type { LatLng } from '../platform/types';
 
 /** Latitude kept within the poles. */
 export function clampLatitude(latitude: number): number {
