@@ -3,8 +3,8 @@
  * prop reaches native only when the component's view config declares it; React drops the others without
  * a word. The configs are read as the phone builds get them:
  *
- * - components with a codegen spec (every map component on Android, the Google map view on iOS): the
- *   spec's view config as the codegen Babel plugin writes it into the bundle, merged with the platform's
+ * - components declared for codegen (every map component on Android, the Google map view on iOS): the
+ *   declaring module's view config as the codegen Babel plugin writes it into the bundle, merged with the platform's
  *   base view config, as React Native does at run time;
  * - the iOS Google marker and path, which are classic view managers: the properties that the manager's
  *   Objective-C source exports, on top of the base view's.
@@ -49,22 +49,22 @@ function declared(source: string, config: Partial<ViewConfig>, extra: { attribut
   };
 }
 
-interface CodegenSpec {
+interface CodegenComponent {
   file: string;
   config: ViewConfig;
-  /** The commands that the spec's `Commands` object sends. */
+  /** The commands that the declaring module's `Commands` object sends. */
   commands: string[];
 }
 
 /** The codegen view configs of the maps library, by native component name. */
-function codegenConfigs(): Map<string, CodegenSpec> {
-  const specs = join(mapsRoot, 'src/specs');
-  const found = new Map<string, CodegenSpec>();
-  for (const file of readdirSync(specs).filter((name) => name.startsWith('NativeComponent'))) {
-    // The codegen Babel plugin adds this export to every spec module, as it does in the app's bundle.
-    const spec = require(join(specs, file)) as { __INTERNAL_VIEW_CONFIG?: ViewConfig; Commands?: Record<string, unknown> };
-    const config = spec.__INTERNAL_VIEW_CONFIG;
-    if (config) found.set(config.uiViewClassName, { file: `react-native-maps/src/specs/${file}`, config, commands: Object.keys(spec.Commands ?? {}) });
+function codegenConfigs(): Map<string, CodegenComponent> {
+  const declarations = join(mapsRoot, 'src/specs');
+  const found = new Map<string, CodegenComponent>();
+  for (const file of readdirSync(declarations).filter((name) => name.startsWith('NativeComponent'))) {
+    // The codegen Babel plugin adds this export to every declaring module, as it does in the app's bundle.
+    const declaring = require(join(declarations, file)) as { __INTERNAL_VIEW_CONFIG?: ViewConfig; Commands?: Record<string, unknown> };
+    const config = declaring.__INTERNAL_VIEW_CONFIG;
+    if (config) found.set(config.uiViewClassName, { file: `react-native-maps/src/specs/${file}`, config, commands: Object.keys(declaring.Commands ?? {}) });
   }
   return found;
 }
@@ -80,8 +80,8 @@ function classicManagerSource(componentName: string): string | undefined {
 
 /**
  * The commands that the named native component answers on this platform: for a codegen component, those
- * of its spec that its Android manager's delegate dispatches (on iOS every codegen component's commands
- * are generated from the spec); for a classic iOS manager, the methods it exports, which the
+ * its declaring module names that its Android manager's delegate dispatches (on iOS every codegen component's
+ * commands are generated from that module); for a classic iOS manager, the methods it exports, which the
  * new architecture's interop layer looks up by name. Undefined when nothing is known of the component.
  */
 export function declaredCommands(componentName: string, platform: string): ReadonlySet<string> | undefined {
