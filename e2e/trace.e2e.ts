@@ -6,7 +6,7 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { allDrawn, drawnAt, pathPoints, shownMarkers, tripPin, until, untilStill, vehicleMarkers } from './harness/traceMap';
+import { allDrawn, drawnAt, pathPoints, shownMarkers, tripPin, until, untilMoved, untilStill, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
 
@@ -72,14 +72,7 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
     expect(seen.size).toBeGreaterThan(3);
 
     await until(() => pathPoints(page), (paths) => paths['10'] >= 2);
-    const later = await until(
-      () => shownMarkers(page),
-      (markers) => {
-        const was = first.find((marker) => marker.id === '10')!;
-        const now = markers.find((marker) => marker.id === '10');
-        return now !== undefined && (now.lat !== was.lat || now.lng !== was.lng);
-      },
-    );
+    const later = await untilMoved(page, first, '10');
     // The parked bus has not moved.
     const parked = first.find((marker) => marker.id === '2')!;
     expect(later.find((marker) => marker.id === '2')).toMatchObject({ lat: parked.lat, lng: parked.lng });
@@ -242,15 +235,7 @@ describe('live trace on a slow link and in the student’s hands', () => {
   it('with every trace answer 8 s late, the buses still show and move', async () => {
     const page = await openFirstTrip(() => session.servers.faults.add({ path: TRACE_PATH, kind: 'slow', delayMs: 8000, times: 1000 }));
     const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3, 30_000);
-    const was = vehicleMarkers(first).find((marker) => marker.id === '10')!;
-    await until(
-      () => shownMarkers(page),
-      (markers) => {
-        const now = vehicleMarkers(markers).find((marker) => marker.id === '10');
-        return now !== undefined && (now.lat !== was.lat || now.lng !== was.lng);
-      },
-      30_000,
-    );
+    await untilMoved(page, first, '10', 30_000);
     expect(session.servers.faults.pending()[0].times).toBeLessThan(998);
   }, 90_000);
 
@@ -343,15 +328,7 @@ describe('live trace on a slow link and in the student’s hands', () => {
     await logIn(page, 'DEMV');
     await page.getByTestId('trace-button-1').click();
     const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
-    const was = vehicleMarkers(first).find((marker) => marker.id === '10')!;
-    await until(
-      () => shownMarkers(page),
-      (markers) => {
-        const now = vehicleMarkers(markers).find((marker) => marker.id === '10');
-        return now !== undefined && (now.lat !== was.lat || now.lng !== was.lng);
-      },
-      20_000,
-    );
+    await untilMoved(page, first, '10', 20_000);
     // Not on its way there: the place drawn is the place set.
     const layer = page.locator('.leaflet-marker-icon', { has: page.locator('[data-marker-id="vehicle:10"]') });
     const drawn = await layer.evaluate((node: HTMLElement) => {

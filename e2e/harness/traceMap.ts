@@ -59,6 +59,20 @@ export function allDrawn(vehicles: number): (markers: ShownMarker[]) => boolean 
   return (markers) => vehicleMarkers(markers).length === vehicles && tripPin(markers) !== undefined;
 }
 
+/** Waits until vehicle `id` is shown somewhere else than in `before`, and returns the markers then shown. */
+export function untilMoved(page: Page, before: ShownMarker[], id: string, timeoutMs?: number): Promise<ShownMarker[]> {
+  const was = vehicleMarkers(before).find((marker) => marker.id === id);
+  if (was === undefined) throw new Error(`vehicle ${id} is not shown`);
+  return until(
+    () => shownMarkers(page),
+    (markers) => {
+      const now = vehicleMarkers(markers).find((marker) => marker.id === id);
+      return now !== undefined && (now.lat !== was.lat || now.lng !== was.lng);
+    },
+    timeoutMs,
+  );
+}
+
 /**
  * Where the marker of vehicle `key` is drawn on the map at this moment, in pixels of the map's pane: as
  * the page shows it, mid-glide included (its place in `shownMarkers` is where it is headed).

@@ -56,8 +56,14 @@ interface CodegenComponent {
   commands: string[];
 }
 
-/** The codegen view configs of the maps library, by native component name. */
+/** The codegen view configs of the maps library, by native component name, read once. */
+let codegenFound: Map<string, CodegenComponent> | undefined;
 function codegenConfigs(): Map<string, CodegenComponent> {
+  codegenFound ??= readCodegenConfigs();
+  return codegenFound;
+}
+
+function readCodegenConfigs(): Map<string, CodegenComponent> {
   const declarations = join(mapsRoot, 'src/specs');
   const found = new Map<string, CodegenComponent>();
   for (const file of readdirSync(declarations).filter((name) => name.startsWith('NativeComponent'))) {
