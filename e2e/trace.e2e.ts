@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { TRACE_PATH } from '../server/universityServer';
 import { TRIP_MARKER_ID } from '../src/ui/controllers/traceEngine/TraceEngine';
-import { screenshot, type Language } from './harness/browser';
+import { screenshot, type Language, type PhoneOptions } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
@@ -35,8 +35,8 @@ function traceRequests(page: Page): { at: number; id: string | null }[] {
 }
 
 /** Logged in to DEMV, the trace of the first trip card opened. */
-async function openTraceFromCard(language: Language) {
-  const page = await session.start(language);
+async function openTraceFromCard(language: Language, phoneOptions: PhoneOptions = {}) {
+  const page = await session.start(language, {}, phoneOptions);
   const requests = traceRequests(page);
   const tiles: string[] = [];
   page.on('request', (request) => {
@@ -162,7 +162,7 @@ describe('live trace', () => {
   });
 
   it('a hidden page asks nothing; shown again, it starts afresh', async () => {
-    const { page, requests } = await openTraceFromCard('en');
+    const { page, requests } = await openTraceFromCard('en', { fakeClock: true });
     await until(() => pathPoints(page), (paths) => paths['10'] >= 2);
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {
@@ -172,8 +172,22 @@ describe('live trace', () => {
     await setVisibility('hidden');
     const hiddenAt = Date.now();
     await until(() => shownMarkers(page), (markers) => markers.length === 0, 2000);
-    await page.waitForTimeout(11_000);
-    expect(requests.filter((request) => request.at > hiddenAt)).toEqual([]);
+    // Every trace request the page starts from now on is counted where it starts.
+    await page.evaluate((tracePath) => {
+      const send = window.fetch;
+      const counted = window as unknown as { traceAsks: number };
+      counted.traceAsks = 0;
+      window.fetch = (input, init) => {
+        const address = typeof input === 'string' ? input : 'href' in input ? input.href : input.url;
+        if (new URL(address, location.href).pathname === tracePath) counted.traceAsks += 1;
+        return send(input, init);
+      };
+    }, TRACE_PATH);
+    // Two poll periods and more pass on the page's clock at once: a poll due while hidden would start in them.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(11_000);
+    await expect(page.evaluate(() => (window as unknown as { traceAsks: number }).traceAsks)).resolves.toBe(0);
+    await page.clock.resume();
     await setVisibility('visible');
     await until(() => Promise.resolve(requests.filter((request) => request.at > hiddenAt).length), (n) => n === 1, 2000);
     const fresh = await until(() => shownMarkers(page), allDrawn(3));
