@@ -4,6 +4,7 @@ import { TRACE_PATH } from '../server/universityServer';
 import { TRIP_MARKER_ID } from '../src/ui/controllers/traceEngine/TraceEngine';
 import { screenshot, type Language, type PhoneOptions } from './harness/browser';
 import { logIn } from './harness/logIn';
+import { requestsStartedWithin } from './harness/pageClock';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
 import { allDrawn, drawnAt, pathPoints, shownMarkers, tripPin, until, untilMoved, untilStill, vehicleMarkers } from './harness/traceMap';
@@ -83,7 +84,7 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
 
 describe('live trace', () => {
   it('switches trip, picks a bus, changes the map type, hides and shows the pickers and goes back', async () => {
-    const { page, requests, tiles } = await openTraceFromCard('en');
+    const { page, requests, tiles } = await openTraceFromCard('en', { fakeClock: true });
     await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
 
     // A tap beside the sheet closes it without a pick.
@@ -128,9 +129,7 @@ describe('live trace', () => {
 
     await page.getByTestId('trace-back').click();
     await page.getByTestId('bus-page').waitFor();
-    const count = requests.length;
-    await page.waitForTimeout(6000);
-    expect(requests.length).toBe(count);
+    expect(await requestsStartedWithin(page, TRACE_PATH, 11_000)).toBe(0);
   });
 
   it('a trip without buses shows its pin in view and the no-bus message, clear of the controls', async () => {
@@ -172,22 +171,8 @@ describe('live trace', () => {
     await setVisibility('hidden');
     const hiddenAt = Date.now();
     await until(() => shownMarkers(page), (markers) => markers.length === 0, 2000);
-    // Every trace request the page starts from now on is counted where it starts.
-    await page.evaluate((tracePath) => {
-      const send = window.fetch;
-      const counted = window as unknown as { traceAsks: number };
-      counted.traceAsks = 0;
-      window.fetch = (input, init) => {
-        const address = typeof input === 'string' ? input : 'href' in input ? input.href : input.url;
-        if (new URL(address, location.href).pathname === tracePath) counted.traceAsks += 1;
-        return send(input, init);
-      };
-    }, TRACE_PATH);
-    // Two poll periods and more pass on the page's clock at once: a poll due while hidden would start in them.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await page.clock.runFor(11_000);
-    await expect(page.evaluate(() => (window as unknown as { traceAsks: number }).traceAsks)).resolves.toBe(0);
-    await page.clock.resume();
+    // Two poll periods and more pass at once on the page's clock: a poll due while hidden would start in them.
+    expect(await requestsStartedWithin(page, TRACE_PATH, 11_000)).toBe(0);
     await setVisibility('visible');
     await until(() => Promise.resolve(requests.filter((request) => request.at > hiddenAt).length), (n) => n === 1, 2000);
     const fresh = await until(() => shownMarkers(page), allDrawn(3));
