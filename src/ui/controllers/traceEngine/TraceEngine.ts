@@ -201,15 +201,10 @@ export class TraceEngine {
     }
     this.redraw();
     const taken = this.state.take(answer.trace, answer.at, (failure) => this.deps.log('Trace answer handled up to a bad item', failure));
-    const keys: string[] = [];
-    const indexes: number[] = [];
-    taken.forEach((key, index) => {
-      if (!this.state.extendPath(key)) return;
-      keys.push(key);
-      indexes.push(index);
-    });
+    // Every vehicle taken has a newest position, so each path gains its point.
+    for (let i = 0; i < taken.length; i++) this.state.extendPath(taken[i]!);
     this.noteMissingVehicles(taken);
-    void this.placePoints(keys, indexes).then(() => this.finishAnswerMove(batch));
+    void this.placePoints(taken).then(() => this.finishAnswerMove(batch));
   }
 
   /**
@@ -267,16 +262,16 @@ export class TraceEngine {
   /** The newest position of vehicle `key`, which stood at `index` in the answer: path, marker, camera. */
   async addPoint(key: string, index: number): Promise<void> {
     if (!this.state.extendPath(key)) return;
-    await this.placePoints([key], [index]);
+    await this.placePoints([key], index);
   }
 
   /**
-   * The markers of vehicles `keys`, which stood at `indexes` in the answer and whose paths have their newest
-   * point already, once the arrows are loaded; then the camera. All of an answer's points wait for the
-   * arrows together: one promise per answer rather than one per vehicle, which on Hermes cost more than
-   * placing the markers.
+   * The markers of vehicles `keys`, which stood in the answer from position `first` on and whose paths have
+   * their newest point already, once the arrows are loaded; then the camera. All of an answer's points wait
+   * for the arrows together: one promise per answer rather than one per vehicle, which on Hermes cost more
+   * than placing the markers.
    */
-  private placePoints(keys: readonly string[], indexes: readonly number[]): Promise<void> {
+  private placePoints(keys: readonly string[], first = 0): Promise<void> {
     if (keys.length === 0) return Promise.resolve();
     return this.arrowIcons().then(
       (icons) => {
@@ -286,18 +281,20 @@ export class TraceEngine {
           try {
             placed = this.placeMarker(keys[i]!, icons) || placed;
           } catch (failure) {
-            this.deps.log(`Vehicle ${keys[i]} (answer position ${indexes[i]}) could not be drawn`, failure);
+            this.deps.log(`Vehicle ${keys[i]} (answer position ${first + i}) could not be drawn`, failure);
           }
         }
-        if (placed && this.animateWithTrace) this.cameraForAnswer({ target: this.followTarget() });
+        if (!placed) return;
+        if (this.animateWithTrace) this.cameraForAnswer({ target: this.followTarget() });
+        this.redraw();
       },
       (failure: unknown) => {
-        keys.forEach((key, i) => this.deps.log(`No arrow icons for vehicle ${key} (answer position ${indexes[i]})`, failure));
+        keys.forEach((key, i) => this.deps.log(`No arrow icons for vehicle ${key} (answer position ${first + i})`, failure));
       },
     );
   }
 
-  /** The vehicle's marker at its newest position, and its path; false when it has none. */
+  /** The vehicle's marker at its newest position, and its path; false when it has none. The caller redraws. */
   private placeMarker(key: string, icons: ArrowIcons): boolean {
     const newest = this.state.newest(key);
     const path = this.state.pathsByKey.get(key);
@@ -313,7 +310,6 @@ export class TraceEngine {
       this.deps.vehicleLabel(name, newest._speed),
     );
     this.map.setPath(key, path);
-    this.redraw();
     return true;
   }
 

@@ -130,12 +130,13 @@ export class MapContent {
   /** The markers and paths to show; the vehicles first, in the order they first appeared, then the trip pin. */
   content(): TraceContent {
     if (this.built?.version !== this.version) {
-      // forEach rather than spreading the values: Hermes runs a Map's iterator protocol many times slower.
+      // forEach and elements set by index rather than spreading the values: on Hermes a Map's iterator
+      // protocol and push are calls into the runtime for every element.
       const markers: MapMarker[] = [];
-      this.vehicleMarkers.forEach((marker) => markers.push(marker));
-      if (this.tripMarker) markers.push(this.tripMarker);
+      this.vehicleMarkers.forEach((marker) => (markers[markers.length] = marker));
+      if (this.tripMarker) markers[markers.length] = this.tripMarker;
       const polylines: MapPolyline[] = [];
-      this.paths.forEach((polyline) => polylines.push(polyline));
+      this.paths.forEach((polyline) => (polylines[polylines.length] = polyline));
       this.built = { version: this.version, content: { markers, polylines } };
     }
     return this.built.content;

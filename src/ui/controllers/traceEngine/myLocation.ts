@@ -20,45 +20,56 @@ const MINUS = 0x2d;
 const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 
-const isDigit = (code: number) => code >= ZERO && code <= NINE;
+// The checks below run four times per vehicle and answer, so they are written out for an interpreter:
+// each call, to a helper or to a string function, costs about as much as the arithmetic around it.
 
 /**
- * Whether `value`, Number() of `text`, is a decimal. Number() takes more than decimals: white space around
- * them, "Infinity", the empty text (as 0) and the radix forms 0x…, 0b…, 0o…. A finite value whose text
- * starts with a sign, a point or a digit, ends with a point or a digit, and has no radix letter second is
- * none of those.
+ * Number() takes more than decimals: white space around them, "Infinity", the empty text (as 0) and the
+ * radix forms 0x…, 0b…, 0o…. A finite value whose text starts with a sign, a point or a digit, ends with a
+ * point or a digit, and is no 0 followed by a radix letter is none of those.
  */
-function isDecimalText(text: string, value: number): boolean {
-  if (!Number.isFinite(value) || text.length === 0) return false;
-  const first = text.charCodeAt(0);
-  const last = text.charCodeAt(text.length - 1);
-  if (!(isDigit(first) || first === PLUS || first === MINUS || first === DOT)) return false;
-  if (!(isDigit(last) || last === DOT)) return false;
-  const radix = text.charCodeAt(1) | 0x20;
-  return radix !== 0x78 && radix !== 0x62 && radix !== 0x6f;
-}
-
-/** Whether `text` is an optional sign and then digits only. */
-function isWholeText(text: string): boolean {
-  let i = text.length > 0 && (text.charCodeAt(0) === PLUS || text.charCodeAt(0) === MINUS) ? 1 : 0;
-  if (i === text.length) return false;
-  for (; i < text.length; i++) if (!isDigit(text.charCodeAt(i))) return false;
-  return true;
-}
-
 function decimal(key: string, field: string, text: string | undefined): number {
-  if (text === undefined) throw new TraceItemError(key, field, text);
-  const value = Number(text);
-  if (!isDecimalText(text, value)) throw new TraceItemError(key, field, text);
-  return value;
+  if (text !== undefined) {
+    // Unary plus is Number() without the call.
+    const value = +text;
+    // Finite: NaN and the infinities give NaN here. The empty text fails at its first character (NaN).
+    if (value - value === 0) {
+      const first = text.charCodeAt(0);
+      const last = text.charCodeAt(text.length - 1);
+      if (
+        ((first >= ZERO && first <= NINE) || first === PLUS || first === MINUS || first === DOT) &&
+        ((last >= ZERO && last <= NINE) || last === DOT)
+      ) {
+        if (first !== ZERO) return value;
+        const radix = text.charCodeAt(1) | 0x20;
+        if (radix !== 0x78 && radix !== 0x62 && radix !== 0x6f) return value;
+      }
+    }
+  }
+  throw new TraceItemError(key, field, text);
 }
 
+/** An optional sign and then digits only, of a safe integer. */
 function whole(key: string, field: string, text: string | undefined): number {
-  if (text === undefined || !isWholeText(text)) throw new TraceItemError(key, field, text);
-  const value = Number(text);
-  if (!Number.isSafeInteger(value)) throw new TraceItemError(key, field, text);
-  return value;
+  if (text !== undefined && text.length > 0) {
+    let i = 0;
+    let c = text.charCodeAt(0);
+    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+    // The first digit (NaN past the end of a lone sign fails here).
+    if (c >= ZERO && c <= NINE) {
+      while (++i < text.length) {
+        c = text.charCodeAt(i);
+        if (c < ZERO || c > NINE) break;
+      }
+      if (i === text.length) {
+        const value = +text;
+        if (value <= MAX_SAFE && value >= -MAX_SAFE) return value;
+      }
+    }
+  }
+  throw new TraceItemError(key, field, text);
 }
 
 /** One received position of one vehicle. */

@@ -44,9 +44,10 @@ export class VehicleState {
     const keys: string[] = [];
     const taken: string[] = [];
     let bad = false;
-    // forEach rather than for…of: Hermes runs a Map's iterator protocol many times slower.
+    // forEach rather than for…of: Hermes runs a Map's iterator protocol many times slower. Elements are
+    // added by index: on Hermes push is a call into the runtime.
     trace.forEach((item, key) => {
-      keys.push(key);
+      keys[keys.length] = key;
       if (bad) return;
       let location: myLocation;
       try {
@@ -57,9 +58,9 @@ export class VehicleState {
         return;
       }
       const list = this.locationsByKey.get(key);
-      if (list) list.push(location);
+      if (list) list[list.length] = location;
       else this.locationsByKey.set(key, [location]);
-      taken.push(key);
+      taken[taken.length] = key;
       const sighting = this.sightings.get(key);
       if (sighting) {
         sighting.lastSeenAt = at;
@@ -105,7 +106,7 @@ export class VehicleState {
       path = [];
       this.pathsByKey.set(key, path);
     }
-    path.push(position(newest._lat, newest.long));
+    path[path.length] = position(newest._lat, newest.long);
     return path;
   }
 
