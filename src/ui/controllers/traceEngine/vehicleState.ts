@@ -75,8 +75,8 @@ export class VehicleState {
   }
 
   /**
-   * Counts one more answer without each vehicle not in `taken` (as `take` returned it); returns those now missing from three
-   * answers in a row or more, in the order they were first seen.
+   * Counts one more answer without each vehicle not in `taken` (as `take` returned it); returns those now
+   * missing from three answers in a row or more, in the order they were first seen.
    */
   noteMissing(taken: readonly string[]): LostVehicle[] {
     const lost: LostVehicle[] = [];
