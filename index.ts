@@ -1,3 +1,4 @@
+import './src/ui/introImages';
 import { main } from './src/main';
 
 main();

@@ -51,6 +51,36 @@ describe('start-up', () => {
     expect(await page.evaluate(() => window.drawnScreens)).toEqual(['intro', 'login-page']);
   });
 
+  it('the choice screen draws the logo and every university\'s picture', async () => {
+    const page = await session.start('en');
+    await page.getByTestId('university-grid').waitFor();
+    // Promise chains, not async functions: the page gets the function's text as the test's compiler wrote it.
+    const pictures = await page.evaluate(
+      (ids) =>
+        Promise.all(
+          ids.map((id) => {
+            const element = document.querySelector(`[data-testid="${id}"]`);
+            const drawn = element === null ? [] : [element, ...Array.from(element.querySelectorAll('*'))];
+            const url = drawn.map((node) => /url\("(.+)"\)/.exec(getComputedStyle(node).backgroundImage)?.[1]).find((found) => found !== undefined);
+            if (url === undefined) return `${id}: no picture`;
+            const image = new Image();
+            image.src = url;
+            return image.decode().then(
+              () => `${id}: ${image.naturalWidth}×${image.naturalHeight}`,
+              () => `${id}: ${url} does not load`,
+            );
+          }),
+        ),
+      ['intro-logo', 'university-image-DEMV', 'university-image-OKR', 'university-image-QEL'],
+    );
+    expect(pictures).toEqual([
+      'intro-logo: 512×512',
+      'university-image-DEMV: 300×300',
+      'university-image-OKR: 300×300',
+      'university-image-QEL: 300×300',
+    ]);
+  });
+
   it('loads the later screens under a policy that runs only scripts from the app\'s own origin and no inline script', async () => {
     // The page comes through the test's hands, so the browser no longer counts it as served from this
     // machine and keeps it from the local university servers: only the app's own files are loaded here.

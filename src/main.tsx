@@ -2,8 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { defaultLanguageCode, LocalizationProvider, textDirection } from './Localization';
 import { bloc } from './bloc/GeneralSingletoneBloc';
@@ -24,6 +23,7 @@ import { Intro } from './ui/Intro';
 import { laterCode, laterScreens, type RootStackParamList } from './ui/routes';
 import { useOpenDialogs, useDialogHidesScreens } from './widgets/dialogs';
 import { lazyPart } from './widgets/LazyScreen';
+import { SafeAreaRoot } from './widgets/SafeAreaRoot';
 import { ScreenFrame } from './widgets/ScreenFrame';
 import { createScreenStack } from './widgets/screenStack';
 import { ToastRegion } from './widgets/ToastRegion';
@@ -198,16 +198,6 @@ let startUp: Promise<void> | undefined;
 /** Whether the start-up steps have ended: in the browser they have by the first render, which then draws the app at once. */
 let startedUp = false;
 
-/**
- * The safe area as known before it is measured, so that the app is drawn in the first frame rather than
- * after an empty one: the phone's window metrics, or in the browser the window with no insets (those of
- * a notched phone's browser follow once measured).
- */
-const firstMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, ...Dimensions.get('window') },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
-
 function App() {
   const [ready, setReady] = useState(startedUp);
   useEffect(() => {
@@ -228,11 +218,11 @@ function App() {
   }, []);
   if (!ready) return null;
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics}>
+    <SafeAreaRoot>
       <RestartWrapper>
         <MyApp />
       </RestartWrapper>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

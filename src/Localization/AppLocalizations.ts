@@ -1,5 +1,5 @@
 import { readBundledLangAsset, type LangAssetReader } from './langAssets';
-import { defaultLanguageCode, supportedLanguageCodes } from './langType';
+import { defaultLanguageCode, isSupportedLanguageCode } from './langType';
 import { fillParts, type TextArgs, type TextKey } from './textKeys';
 
 /** A UI locale; only the language code decides which texts apply. */
@@ -61,21 +61,23 @@ function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
-// Both languages are read when this module loads, so the very first frame already has its texts.
-const preloaded = new Map<string, AppLocalizations>(
-  supportedLanguageCodes.map((languageCode) => {
-    const localizations = new AppLocalizations({ languageCode });
-    localizations.loadNow();
-    return [languageCode, localizations];
-  }),
-);
-
-let current: AppLocalizations = preloaded.get(defaultLanguageCode)!;
+// Each language is read when first asked for, at once: the bundled files need no waiting, so the very first
+// frame already has its texts.
+const read = new Map<string, AppLocalizations>();
 
 /** The ready texts of a bundled language, or undefined for a language the app has no file for. */
 export function bundledLocalizations(languageCode: string): AppLocalizations | undefined {
-  return preloaded.get(languageCode);
+  if (!isSupportedLanguageCode(languageCode)) return undefined;
+  let localizations = read.get(languageCode);
+  if (localizations === undefined) {
+    localizations = new AppLocalizations({ languageCode });
+    localizations.loadNow();
+    read.set(languageCode, localizations);
+  }
+  return localizations;
 }
+
+let current: AppLocalizations = bundledLocalizations(defaultLanguageCode)!;
 
 /** Makes `localizations` the texts that `AppLocalizations.of()` returns; called by `LocalizationProvider`. */
 export function setCurrentLocalizations(localizations: AppLocalizations): void {

@@ -1,15 +1,15 @@
-import ar from '../../assets/lang/ar.json';
-import en from '../../assets/lang/en.json';
-
 /** Returns the content of assets/lang/<code>.json: its JSON text or the already parsed value. */
 export type LangAssetReader = (languageCode: string) => unknown;
 
-// Static imports so that the bundler packs both files; there is no file system to read from at run time.
-const bundled: Readonly<Record<string, unknown>> = { ar, en };
+// The bundler packs both files (there is no file system to read from at run time); each one's module is
+// evaluated when its language is first read, so the language not shown costs no memory.
+const bundled: Readonly<Record<string, () => unknown>> = {
+  ar: () => require('../../assets/lang/ar.json'),
+  en: () => require('../../assets/lang/en.json'),
+};
 
 export const readBundledLangAsset: LangAssetReader = (languageCode) => {
-  if (!Object.prototype.hasOwnProperty.call(bundled, languageCode)) {
-    throw new Error(`No language asset assets/lang/${languageCode}.json`);
-  }
-  return bundled[languageCode];
+  const read = Object.prototype.hasOwnProperty.call(bundled, languageCode) ? bundled[languageCode] : undefined;
+  if (read === undefined) throw new Error(`No language asset assets/lang/${languageCode}.json`);
+  return read();
 };

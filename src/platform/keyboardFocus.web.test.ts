@@ -116,6 +116,17 @@ describe('a screen following its focus', () => {
     screen.stop();
   });
 
+  it('gets the focus from a layer that came up while nothing had it, as over the screen the app starts on', () => {
+    const byId = page();
+    const screen = keyboardFocus.followScreen(byId('screen'));
+    expect(document.activeElement).toBe(document.body);
+    const release = keyboardFocus.holdInLayer(byId('layer'));
+    expect(focused()).toBe('first');
+    release();
+    expect(focused()).toBe('title');
+    screen.stop();
+  });
+
   it('waits for a title drawn later, and leaves the focus alone where the screen has put it', async () => {
     const byId = page();
     byId('title').remove();

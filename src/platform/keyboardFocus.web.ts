@@ -90,11 +90,23 @@ function onKeyDown(event: KeyboardEvent): void {
   if (next !== undefined) focusOn(next);
 }
 
-/** Gives the focus back to `opener`; a screen that is hidden right now gets it when it shows again. */
+/**
+ * Gives the focus back to `opener`; a screen that is hidden right now gets it when it shows again. A layer
+ * that came up while nothing had the focus (over the screen the app started on) hands it to the screen shown.
+ */
 function giveBack(opener: HTMLElement | null): void {
-  if (opener === null || !opener.isConnected) return;
+  if (opener === null) {
+    shownScreen()?.restore();
+    return;
+  }
+  if (!opener.isConnected) return;
   for (const screen of screens) screen.noteReturnTarget(opener);
   focusOn(opener);
+}
+
+/** The screen on show: of those in the page and not hidden, the one that came last. */
+function shownScreen(): ScreenTracker | undefined {
+  return [...screens].reverse().find((screen) => screen.isShown());
 }
 
 class ScreenTracker implements ScreenFocus {
@@ -112,6 +124,10 @@ class ScreenTracker implements ScreenFocus {
 
   noteReturnTarget(element: HTMLElement): void {
     if (this.root.contains(element)) this.last = element;
+  }
+
+  isShown(): boolean {
+    return this.root.isConnected && this.root.closest('[inert]') === null && shown(this.root);
   }
 
   private title(): HTMLElement | null {

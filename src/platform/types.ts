@@ -216,6 +216,14 @@ export interface Vibration {
   alert(): void;
 }
 
+/** Where a bundled image is fetched from. */
+export interface BundledImages {
+  /** The address of the image the bundler made `module` of: in the browser, a file of the site. */
+  uri(module: number): string;
+  /** Starts fetching the images now, so that they are there when a screen first draws them. */
+  preload(modules: readonly number[]): void;
+}
+
 export interface ImageScaling {
   /** The image asset scaled to a width × width square, encoded as PNG. */
   squarePng(asset: ImageAssetRef, width: number): Promise<Uint8Array>;

@@ -3,19 +3,19 @@ import { Platform } from 'react-native';
 import { defaultLanguageCode, isSupportedLanguageCode } from '../Localization/langType';
 import { dataStore } from '../helper/DataStore';
 import { signOut } from '../helper/signOut';
-import { BusModel } from '../models/BusModel';
-import { GeneralModel } from '../models/GeneralModel';
-import { LoginModel } from '../models/LoginModel';
-import { MyTripsModel } from '../models/MyTripsModel';
-import { NotificationsModel } from '../models/NotificationsModel';
-import { ProfileModel } from '../models/ProfileModel';
+import type { BusModel } from '../models/BusModel';
+import type { GeneralModel } from '../models/GeneralModel';
+import type { LoginModel } from '../models/LoginModel';
+import type { MyTripsModel } from '../models/MyTripsModel';
+import type { NotificationsModel } from '../models/NotificationsModel';
+import type { ProfileModel } from '../models/ProfileModel';
 import { readBool } from '../models/reading/fields';
 import type { JsonObject } from '../models/reading/JsonValue';
 import { parseJson, parseJsonObject } from '../models/reading/jsonReader';
 import { readAnswer } from '../models/reading/readAnswer';
-import { TraceTripsModel } from '../models/traceTripsModel';
-import { TripsModel } from '../models/TripsModel';
-import { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
+import type { TraceTripsModel } from '../models/traceTripsModel';
+import type { TripsModel } from '../models/TripsModel';
+import type { UpdateNotificationsModel } from '../models/UpdateNotificationsModel';
 import { appConfig } from '../platform/appConfig';
 import { httpClient } from '../platform/httpClient';
 import { decodeBody } from './decodeBody';
@@ -32,6 +32,42 @@ import {
 import { type HttpAnswer, transfer } from './transfer';
 
 export { AnswerTooLargeError, type HttpAnswer, RedirectRefusedError, RequestTimeoutError } from './transfer';
+
+/**
+ * The answer records, each module loaded when an answer of its kind is first read: a start on the choice
+ * screen reads none of them, and their readers are a good part of what the start-up code would keep in memory.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- each record is required when first read, not when this module loads */
+const records = {
+  get BusModel() {
+    return (require('../models/BusModel') as typeof import('../models/BusModel')).BusModel;
+  },
+  get GeneralModel() {
+    return (require('../models/GeneralModel') as typeof import('../models/GeneralModel')).GeneralModel;
+  },
+  get LoginModel() {
+    return (require('../models/LoginModel') as typeof import('../models/LoginModel')).LoginModel;
+  },
+  get MyTripsModel() {
+    return (require('../models/MyTripsModel') as typeof import('../models/MyTripsModel')).MyTripsModel;
+  },
+  get NotificationsModel() {
+    return (require('../models/NotificationsModel') as typeof import('../models/NotificationsModel')).NotificationsModel;
+  },
+  get ProfileModel() {
+    return (require('../models/ProfileModel') as typeof import('../models/ProfileModel')).ProfileModel;
+  },
+  get TraceTripsModel() {
+    return (require('../models/traceTripsModel') as typeof import('../models/traceTripsModel')).TraceTripsModel;
+  },
+  get TripsModel() {
+    return (require('../models/TripsModel') as typeof import('../models/TripsModel')).TripsModel;
+  },
+  get UpdateNotificationsModel() {
+    return (require('../models/UpdateNotificationsModel') as typeof import('../models/UpdateNotificationsModel')).UpdateNotificationsModel;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export enum RequestType {
   GET = 'GET',
@@ -260,15 +296,15 @@ export class ApiProvider {
     if (status === 401) {
       const message = text === undefined ? undefined : refusalMessage(text);
       if (message === undefined) throw new NoAnswerError(url);
-      return new LoginModel({ errorCode: -1, message });
+      return new records.LoginModel({ errorCode: -1, message });
     }
-    return readAnswer(LoginModel.fromJson, answerText(status === 200 ? text : undefined, url));
+    return readAnswer(records.LoginModel.fromJson, answerText(status === 200 ? text : undefined, url));
   }
 
   /** For the login in force, or for `credentials` when given. */
   logout(context: RequestContext, credentials?: SessionCredentials): Promise<GeneralModel> {
     const url = credentials === undefined ? ApiProvider._logoutUrl : urlsFor(credentials.baseUrl).logout;
-    return this.post(context, url, undefined, GeneralModel.fromJson, { credentials });
+    return this.post(context, url, undefined, records.GeneralModel.fromJson, { credentials });
   }
 
   /** Sends the push token, for the login in force or for `credentials`; any JSON answer will do, and completes with true. */
@@ -279,40 +315,40 @@ export class ApiProvider {
   }
 
   bus(context: RequestContext): Promise<BusModel> {
-    return this.get(context, ApiProvider._busUrl, BusModel.fromJson);
+    return this.get(context, ApiProvider._busUrl, records.BusModel.fromJson);
   }
 
   /** One page of notifications, from `getNotificationsUrl` + page number or a page's next-page address. */
   getNotifications(context: RequestContext, url: string): Promise<NotificationsModel> {
-    return this.get(context, url, NotificationsModel.fromJson);
+    return this.get(context, url, records.NotificationsModel.fromJson);
   }
 
   profile(context: RequestContext): Promise<ProfileModel> {
-    return this.get(context, ApiProvider._profileUrl, ProfileModel.fromJson);
+    return this.get(context, ApiProvider._profileUrl, records.ProfileModel.fromJson);
   }
 
   getTrips(context: RequestContext): Promise<TripsModel> {
-    return this.get(context, ApiProvider._getTripsUrl, TripsModel.fromJson);
+    return this.get(context, ApiProvider._getTripsUrl, records.TripsModel.fromJson);
   }
 
   /** type "1" adds the trip to the student's trips, "2" removes it. */
   updateTrips(context: RequestContext, tripId: string, type: string): Promise<GeneralModel> {
-    return this.post(context, ApiProvider._updateTripsUrl, { trip_id: tripId, type }, GeneralModel.fromJson);
+    return this.post(context, ApiProvider._updateTripsUrl, { trip_id: tripId, type }, records.GeneralModel.fromJson);
   }
 
   getMyTrips(context: RequestContext): Promise<MyTripsModel> {
-    return this.get(context, ApiProvider._getMyTripsUrl, MyTripsModel.fromJson);
+    return this.get(context, ApiProvider._getMyTripsUrl, records.MyTripsModel.fromJson);
   }
 
   getTraceTrips(context: RequestContext, id: string): Promise<TraceTripsModel> {
     // The ordinary limit: on a slow link an answer later than the next poll still shows the buses; the
     // trace drops only an answer older than one it has already handled.
-    return this.get(context, ApiProvider.traceTripsUrl + id, TraceTripsModel.fromJson);
+    return this.get(context, ApiProvider.traceTripsUrl + id, records.TraceTripsModel.fromJson);
   }
 
   /** type "notifications" or "sms"; value "1" switches the channel on, "0" off. */
   UpdateNotify(context: RequestContext, type: string, value: string): Promise<UpdateNotificationsModel> {
-    return this.post(context, ApiProvider._updateNotifyUrl, { type, value }, UpdateNotificationsModel.fromJson);
+    return this.post(context, ApiProvider._updateNotifyUrl, { type, value }, records.UpdateNotificationsModel.fromJson);
   }
 
   /**

@@ -1,16 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../Localization';
 import { BroadcastStream } from '../bloc/streams';
 import { AppTextStyle } from '../helper/AppTextStyle';
-import { imageAsset } from '../helper/assets';
 import { logoSize } from '../helper/logoSize';
 import { colors } from '../helper/theme';
 import { builtInUniversities, universityImage } from '../helper/universities';
 import { useUpdateCheck } from './hooks/useUpdateCheck';
+import { introLogo } from './introImages';
 import type { University } from '../models/University';
+import { BundledImage } from '../widgets/BundledImage';
 import { cardShadow } from '../widgets/elevation';
 import { Entrance } from '../widgets/Entrance';
 import { OfflineNotice } from '../widgets/OfflineNotice';
@@ -26,21 +27,15 @@ export function Intro({ navigation }: Props) {
   const texts = useAppLocalizations();
   const window = useWindowDimensions();
   const { width } = window;
-  const [universities, setUniversities] = useState<University[] | undefined>(undefined);
   // The grid draws from this screen's own stream, fed once with the whole list.
   const [universityStream] = useState(() => new BroadcastStream<University[]>());
 
   // Coming back from the login screen does not check again.
   useUpdateCheck(navigation);
 
-  // Before the first paint, so that the screen is drawn whole at once and its entrance has its frames.
-  useLayoutEffect(() => {
-    const stopListening = universityStream.listen((event) => {
-      if (event.kind === 'value') setUniversities(event.value);
-    });
-    universityStream.add(builtInUniversities());
-    return stopListening;
-  }, [universityStream]);
+  // Before the first paint, so that the screen is drawn whole at once and its entrance has its frames. The
+  // grid, drawn within this screen, has started listening by then.
+  useLayoutEffect(() => universityStream.add(builtInUniversities()), [universityStream]);
 
   const cell = Math.floor((Math.min(width, 600) - 2 * PAGE_PADDING - GRID_GAP) / 2);
 
@@ -49,23 +44,48 @@ export function Intro({ navigation }: Props) {
       <OfflineNotice atTop />
       <ScrollView contentContainerStyle={styles.content}>
         <Entrance delay={0} from="right" distance={200} easing="ease">
-          <Image source={imageAsset('assets/images/logo.png')} resizeMode="contain" style={logoSize(window)} testID="intro-logo" />
+          <BundledImage source={introLogo} resizeMode="contain" style={logoSize(window)} testID="intro-logo" />
         </Entrance>
         <Entrance delay={0} from="below" easing="ease">
           <Text style={[AppTextStyle.largeBlackBold, styles.title]} accessibilityRole="header" testID="intro-title">
             {texts.trans('selectYourUniversity')}
           </Text>
         </Entrance>
-        {universities === undefined ? (
-          <ActivityIndicator color={colors.primaryGreen} aria-label={texts.trans('loading')} testID="intro-loading" />
-        ) : (
-          <View style={[styles.grid, { width: 2 * cell + GRID_GAP }]} testID="university-grid">
-            {universities.map((university) =>
-              selectableWidget(university, cell, () => navigation.navigate('LoginPage', { university })),
-            )}
-          </View>
-        )}
+        <UniversityGrid
+          stream={universityStream}
+          cell={cell}
+          onChoose={(university) => navigation.navigate('LoginPage', { university })}
+        />
       </ScrollView>
+    </View>
+  );
+}
+
+/** The grid of the universities the stream delivers: a spinner until it has delivered them. Only it redraws then. */
+function UniversityGrid({
+  stream,
+  cell,
+  onChoose,
+}: {
+  stream: BroadcastStream<University[]>;
+  cell: number;
+  onChoose: (university: University) => void;
+}) {
+  const texts = useAppLocalizations();
+  const [universities, setUniversities] = useState<University[] | undefined>(undefined);
+  useLayoutEffect(
+    () =>
+      stream.listen((event) => {
+        if (event.kind === 'value') setUniversities(event.value);
+      }),
+    [stream],
+  );
+  if (universities === undefined) {
+    return <ActivityIndicator color={colors.primaryGreen} aria-label={texts.trans('loading')} testID="intro-loading" />;
+  }
+  return (
+    <View style={[styles.grid, { width: 2 * cell + GRID_GAP }]} testID="university-grid">
+      {universities.map((university) => selectableWidget(university, cell, () => onChoose(university)))}
     </View>
   );
 }
@@ -95,7 +115,7 @@ function SelectableWidget({
       testID={`university-${university.name}`}
     >
       {source !== undefined && (
-        <Image
+        <BundledImage
           source={source}
           resizeMode="contain"
           style={{ width: imageSize, height: imageSize }}

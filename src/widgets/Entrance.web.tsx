@@ -1,6 +1,6 @@
 // The browser runs the entrance as a CSS animation: the compositor draws it without a script running each
 // frame, and the first screen's code needs no animation library.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ENTRANCE_MS, type EntranceProps } from './entranceMotion';
@@ -29,6 +29,29 @@ function motion(from: EntranceProps['from'], distance: number, easing: keyof typ
   return style;
 }
 
+/**
+ * A new animation waits for the compositor to take it up, which shows its first frame once more; started at
+ * the time of the first frame that draws it, the entrance has moved on by the next one.
+ */
+function startWithFirstFrame(element: HTMLElement): () => void {
+  const frame = requestAnimationFrame(() => {
+    for (const animation of element.getAnimations()) {
+      if (animation.startTime === null) animation.startTime = document.timeline.currentTime;
+    }
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 export function Entrance({ delay, from, distance = 100, easing = 'easeOut', animate = true, children }: EntranceProps & { children: ReactNode }) {
-  return <View style={animate ? [motion(from, distance, easing), { animationDelay: `${delay}ms` } as ViewStyle] : undefined}>{children}</View>;
+  const view = useRef<View>(null);
+  useLayoutEffect(() => {
+    const element = view.current as unknown as HTMLElement | null;
+    if (!animate || element === null) return;
+    return startWithFirstFrame(element);
+  }, [animate]);
+  return (
+    <View ref={view} style={animate ? [motion(from, distance, easing), { animationDelay: `${delay}ms` } as ViewStyle] : undefined}>
+      {children}
+    </View>
+  );
 }

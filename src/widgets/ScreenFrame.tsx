@@ -9,9 +9,14 @@ const mainLandmark: Record<string, string> = Platform.OS === 'web' ? { role: 'ma
 
 type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'addListener'>;
 
+/** Whether the app has shown its first screen since it was launched. */
+let launchScreenShown = false;
+
 /**
  * What every screen of the stack is drawn in. When a screen opens the focus goes to its title, also when its
- * code arrives only later; when the student comes back to it, to the control they left it from.
+ * code arrives only later; when the student comes back to it, to the control they left it from. The screen
+ * the app starts on leaves the focus where the platform puts it at launch: moving it there would lay the page
+ * out before its first frame is painted.
  */
 export function ScreenFrame({ navigation, children }: { navigation: ScreenNavigation; children: ReactNode }) {
   const root = useRef<View>(null);
@@ -20,8 +25,9 @@ export function ScreenFrame({ navigation, children }: { navigation: ScreenNaviga
     let shownBefore = false;
     const stopListening = navigation.addListener('focus', () => {
       if (shownBefore) focus.restore();
-      else focus.focusTitle();
+      else if (launchScreenShown) focus.focusTitle();
       shownBefore = true;
+      launchScreenShown = true;
     });
     return () => {
       stopListening();

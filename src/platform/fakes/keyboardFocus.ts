@@ -3,6 +3,8 @@ import type { KeyboardFocus, ScreenFocus } from '../types';
 class FakeKeyboardFocus implements KeyboardFocus {
   /** The layers holding the focus now, the top one last. */
   readonly held: unknown[] = [];
+  /** The focus moves screens asked for, in order: to their title, or back to where it was left. */
+  readonly screenMoves: { screen: unknown; to: 'title' | 'restore' }[] = [];
 
   holdInLayer(layer: unknown) {
     this.held.push(layer);
@@ -12,12 +14,17 @@ class FakeKeyboardFocus implements KeyboardFocus {
     };
   }
 
-  followScreen(): ScreenFocus {
-    return { focusTitle: () => undefined, restore: () => undefined, stop: () => undefined };
+  followScreen(screen: unknown): ScreenFocus {
+    return {
+      focusTitle: () => this.screenMoves.push({ screen, to: 'title' }),
+      restore: () => this.screenMoves.push({ screen, to: 'restore' }),
+      stop: () => undefined,
+    };
   }
 
   reset() {
     this.held.length = 0;
+    this.screenMoves.length = 0;
   }
 }
 
