@@ -189,6 +189,22 @@ describe.each(engines)('readAnswer on the roads of %s', (_engine, stack) => {
     });
   });
 
+  it.each([
+    ['a raw control character', 'Bus\u0001late'],
+    ['a raw tab', 'Bus\tlate'],
+    ['an escape JSON does not know', 'Bus \\x late'],
+    ['a cut \\u escape', 'Bus \\u12 late'],
+    ['escapes JSON knows', 'Bus \\u0041\\/\\"late\\"'],
+  ])('reads a list of notifications whose body holds %s as the decoded tree does', (_case, body) => {
+    const notifications = stack.readers.find(([name]) => name === 'NotificationsModel')![1];
+    const page = (text: string) =>
+      `{"data":{"current_page":1,"data":[${[1, 2, 3].map((id) => `{"id":${id},"title":"Late","body":"${id === 2 ? text : 'On time'}","student_id":12,"created_at":"2021-03-10T12:05:00.000000Z","updated_at":"2021-03-10 12:06:00"}`).join(',')}]},"message":"","error_code":0}`;
+    // The first page teaches the reader the order of the members, so that it checks the second list whole.
+    stack.readAnswer(notifications, page('On time'));
+    const text = page(body);
+    expect(outcome(stack, () => stack.readAnswer(notifications, text))).toEqual(outcome(stack, () => notifications(stack.parseJsonObject(text))));
+  });
+
   it('reads the servers\' usual answers without the decoded tree, also when their objects change order', () => {
     const trace = stack.readers.find(([name]) => name === 'TraceTripsModel')![1];
     const notifications = stack.readers.find(([name]) => name === 'NotificationsModel')![1];

@@ -17,7 +17,7 @@ import {
   type RecordSchema,
   TEXT,
 } from './recordReader';
-import { matchAt, patternFor, recordOfDecoded, recordOfMatch, testAt } from './recordPatterns';
+import { matchAt, patternFor, recordOfMatch, recordsOfDecoded, testAt } from './recordPatterns';
 import { onHermes } from './engine';
 import { collectsStrings, indexOrEnd, JsonScanner, MAX_JSON_DEPTH } from './scanner';
 
@@ -293,21 +293,22 @@ class RecordScanner extends JsonScanner {
 
   /**
    * The list at `pos` whole, where one pattern finds every element an object of the format in the order
-   * learnt: JSON.parse then decodes the list natively, strings and escapes included. On Hermes that beats
-   * a match per element; V8 matches each element faster than it checks and decodes the list.
+   * learnt: JSON.parse then decodes the list natively, checking strings and escapes as it goes. On Hermes
+   * that beats a match per element; V8 matches each element faster than it checks and decodes the list.
+   * A string that JSON.parse refuses leaves the list to the match per element, which names the fault.
    */
   private decodedList(schema: RecordSchema, pattern: RecordPattern): unknown[] | undefined {
     const start = this.pos;
     if (!testAt(pattern.list, this.text, start)) return undefined;
     const end = pattern.list.lastIndex;
-    const objects = JSON.parse(this.text.slice(start, end)) as Record<string, unknown>[];
-    const records = new Array<unknown>(objects.length);
-    for (let i = 0, object = objects[0]; object !== undefined; object = objects[++i]) {
-      const record = recordOfDecoded(schema, pattern, object);
-      if (record === undefined) return undefined;
-      records[i] = record;
+    let objects: Record<string, unknown>[];
+    try {
+      objects = JSON.parse(this.text.slice(start, end)) as Record<string, unknown>[];
+    } catch {
+      return undefined;
     }
-    this.pos = end;
+    const records = recordsOfDecoded(schema, pattern, objects);
+    if (records !== undefined) this.pos = end;
     return records;
   }
 

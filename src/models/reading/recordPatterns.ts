@@ -34,13 +34,20 @@ export function matchAt(regex: RegExp, text: string, pos: number): RegExpExecArr
 const PLAIN = '[^"\\\\\\u0000-\\u001f]*';
 const ESCAPE = '\\\\(?:["\\\\/bfnrt]|u[0-9a-fA-F]{4})';
 
+/**
+ * A string of a list that JSON.parse decodes after the match, found by its bounds only: JSON.parse refuses
+ * bad escapes and control characters itself, and Hermes's regex engine takes fewer steps without them.
+ */
+const DELIMITED = '"[^"\\\\]*(?:\\\\.[^"\\\\]*)*"';
+
 const INTEGER_LITERAL = '0|-?[1-9]\\d{0,14}';
 const NUMBER_LITERAL = '-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
 
 /**
  * Each kind of field as a pattern. With `groups`, the value is caught in one group; a text in two, its
- * plain head and the rest from its first escape on. Every part can match in one way only, so that a
- * failing match never tries the same text twice.
+ * plain head and the rest from its first escape on. Without, the pattern checks a list that JSON.parse
+ * then decodes, and a text is only found from quote to quote. Every part can match in one way only, so
+ * that a failing match never tries the same text twice.
  */
 function valuePattern(code: number, groups: boolean): string {
   // Without groups, no group at all: each costs Hermes's regex engine time at every object. The
@@ -48,7 +55,7 @@ function valuePattern(code: number, groups: boolean): string {
   const group = (pattern: string) => (groups ? `(${pattern})` : pattern);
   switch (code) {
     case TEXT:
-      return groups ? `(?:"(${PLAIN})((?:${ESCAPE}${PLAIN})+)?"|null)` : `(?:"${PLAIN}(?:${ESCAPE}${PLAIN})*"|null)`;
+      return groups ? `(?:"(${PLAIN})((?:${ESCAPE}${PLAIN})+)?"|null)` : `(?:${DELIMITED}|null)`;
     case DATE_TIME:
       return `(?:"${group(COMMON_DATE_TIME_PATTERN)}"|null)`;
     case INTEGER:
@@ -100,6 +107,9 @@ export function patternFor(schema: RecordSchema, length: number): RecordPattern 
     // In an object of records: the member's name in the first group, and the comma after, if one follows.
     entry: new RegExp(`"(${PLAIN})":${body}(,?)`, 'y'),
     steps,
+    keys: steps.map((step) => step.key),
+    codes: steps.map((step) => step.code),
+    slots: steps.map((step) => step.slot),
     groups: group - 1,
     absent: [...Array(schema.scratch.length).keys()].filter((slot) => !fields.some((field) => field.slot === slot)),
   };
@@ -140,18 +150,26 @@ export function recordOfMatch(schema: RecordSchema, { steps, absent }: RecordPat
 }
 
 /**
- * The record of an object that JSON.parse decoded from a text `pattern.list` matched; undefined where a
+ * The records of the objects that JSON.parse decoded from a text `pattern.list` matched; undefined where a
  * value is one that JSON.parse reads otherwise than the scanner (-0 or a number beyond the doubles).
  */
-export function recordOfDecoded(schema: RecordSchema, { steps, absent }: RecordPattern, object: Record<string, unknown>): unknown {
+export function recordsOfDecoded(schema: RecordSchema, { keys, codes, slots, absent }: RecordPattern, objects: Record<string, unknown>[]): unknown[] | undefined {
   const values = schema.scratch;
-  for (let i = 0, step = steps[0]; step !== undefined; step = steps[++i]) {
-    const value = object[step.key];
-    if (value === null) values[step.slot] = undefined;
-    else if (step.code === DATE_TIME) values[step.slot] = DateTime.fromCommonLayout(value as string);
-    else if (step.code === NUMBER && (Object.is(value, -0) || !Number.isFinite(value))) return undefined;
-    else values[step.slot] = value;
-  }
+  const build = schema.build;
+  // No object of the list holds these fields, and nothing else writes to the values while it is read.
   for (let i = 0, slot = absent[0]; slot !== undefined; slot = absent[++i]) values[slot] = undefined;
-  return schema.build(values);
+  const records = new Array<unknown>(objects.length);
+  for (let r = 0, object = objects[0]; object !== undefined; object = objects[++r]) {
+    for (let i = 0, key = keys[0]; key !== undefined; key = keys[++i]) {
+      const value = object[key];
+      const code = codes[i];
+      const slot = slots[i]!;
+      if (value === null) values[slot] = undefined;
+      else if (code === DATE_TIME) values[slot] = DateTime.fromCommonLayout(value as string);
+      else if (code === NUMBER && ((value === 0 && 1 / value < 0) || !Number.isFinite(value))) return undefined;
+      else values[slot] = value;
+    }
+    records[r] = build(values);
+  }
+  return records;
 }

@@ -85,6 +85,10 @@ export interface RecordPattern {
   readonly entry: RegExp;
   /** For each field in the pattern: the group of its value (counted from the object's first) and its kind. */
   readonly steps: readonly { readonly slot: number; readonly key: string; readonly group: number; readonly code: number }[];
+  /** The same fields' keys, kinds and slots, each in an array of its own: cheaper to read by index on Hermes. */
+  readonly keys: readonly string[];
+  readonly codes: readonly number[];
+  readonly slots: readonly number[];
   /** Groups of the object. */
   readonly groups: number;
   /** Fields not in the pattern. */
