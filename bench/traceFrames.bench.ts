@@ -183,8 +183,9 @@ setInterval(() => {
 }
 
 /**
- * The same arrows drawn on one canvas: each picture drawn once, then copied turned in every frame of a
- * glide by one animation-frame loop that stops when the glides end, at the device's pixel ratio.
+ * The same arrows drawn on one canvas as the app's map draws them: the picture drawn once per 5° of turn
+ * at the device's pixel ratio, then copied whole to whole pixels in every frame of a glide by one
+ * animation-frame loop that stops when the glides end.
  */
 function bareCanvasPage(count: number): string {
   return `<!doctype html><html><body style="margin:0;overflow:hidden">
@@ -197,14 +198,25 @@ canvas.height = innerHeight * ratio;
 canvas.style.width = innerWidth + 'px';
 canvas.style.height = innerHeight + 'px';
 const context = canvas.getContext('2d');
-const picture = document.createElement('canvas');
-picture.width = picture.height = Math.round(45 * ratio);
 const image = new Image();
 image.src = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45"><path d="M22.5 4 38 40 22.5 31 7 40z" fill="#5CB38E"/></svg>');
-image.onload = () => {
-  picture.getContext('2d').drawImage(image, 0, 0, picture.width, picture.height);
-  draw(performance.now());
+const middle = Math.ceil(45 * Math.SQRT1_2 * ratio);
+const turned = new Map();
+const pictureAt = (turn) => {
+  const step = Math.round(turn / 5) % 72;
+  let picture = turned.get(step);
+  if (!picture) {
+    picture = document.createElement('canvas');
+    picture.width = picture.height = 2 * middle;
+    const r = (step * 5 * Math.PI) / 180, cos = Math.cos(r) * ratio, sin = Math.sin(r) * ratio;
+    const context = picture.getContext('2d');
+    context.setTransform(cos, sin, -sin, cos, middle, middle);
+    context.drawImage(image, -22.5, -22.5, 45, 45);
+    turned.set(step, picture);
+  }
+  return picture;
 };
+image.onload = () => draw(performance.now());
 const ease = (share) => {
   if (share <= 0) return 0;
   if (share >= 1) return 1;
@@ -228,13 +240,10 @@ let frame;
 function draw(now) {
   frame = undefined;
   const share = ease((now - startsAt) / 1000);
-  context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, canvas.width, canvas.height);
   for (const a of arrows) {
     const x = a.fromX + (a.x - a.fromX) * share, y = a.fromY + (a.y - a.fromY) * share;
-    const r = (a.turn * Math.PI) / 180, cos = Math.cos(r) * ratio, sin = Math.sin(r) * ratio;
-    context.setTransform(cos, sin, -sin, cos, x * ratio, y * ratio);
-    context.drawImage(picture, -22.5, -22.5, 45, 45);
+    context.drawImage(pictureAt(a.turn), Math.round(x * ratio) - middle, Math.round(y * ratio) - middle);
   }
   if (share < 1) frame = requestAnimationFrame(draw);
 }

@@ -36,32 +36,67 @@ interface Arrow {
   keyAt: string;
 }
 
+/** Turns of a picture: an arrow is drawn turned to the nearest of these, a copy of a picture made once. */
+const TURN_STEP = 5;
+/** Device memory the turned pictures may take; beyond it the oldest are made again when next needed. */
+const PICTURE_BYTES = 16 * 1024 * 1024;
+
+/** A turned arrow picture, with its anchor in its middle. */
+interface Picture {
+  canvas: HTMLCanvasElement;
+  /** Device pixels from its corner to its anchor, both ways. */
+  middle: number;
+}
+
 /**
- * Each arrow picture drawn once at the canvas's pixel size and opacity (the normal and the red arrow,
- * faded for a bus that is out of date), so that a frame only copies pictures, turned.
+ * The arrow pictures (the normal and the red arrow, faded for a bus that is out of date), each drawn once
+ * per turn step at the canvas's device pixels. A frame then only copies whole pictures to whole pixels:
+ * copying a picture turned or scaled costs the browser many times more, and two hundred of them would
+ * not fit in a frame.
  */
 class ArrowPictures {
   private readonly images = new WeakMap<Uint8Array, HTMLImageElement>();
-  private readonly pictures = new Map<string, HTMLCanvasElement>();
+  private readonly pictures = new Map<string, Picture>();
+  private bytes = 0;
 
   constructor(private readonly loaded: () => void) {}
 
-  /** The picture of `icon` at `px` device pixels and `opacity`; none while its image is still being read. */
-  picture(icon: MarkerIcon, opacity: number, px: number): HTMLCanvasElement | undefined {
-    const name = `${icon.name}|${opacity}|${px}`;
+  /** The picture of `marker`'s arrow turned `turn`, `size` pixels wide on the page; none while its image is being read. */
+  picture(icon: MarkerIcon, marker: MapMarker, turn: number, size: number, ratio: number): Picture | undefined {
+    const step = ((Math.round(turn / TURN_STEP) % (360 / TURN_STEP)) + 360 / TURN_STEP) % (360 / TURN_STEP);
+    const opacity = marker.opacity ?? 1;
+    const name = `${icon.name}|${opacity}|${step}|${ratio}|${size}|${marker.anchor.x},${marker.anchor.y}`;
     const made = this.pictures.get(name);
     if (made) return made;
     const image = this.image(icon);
     if (!image.complete || image.naturalWidth === 0) return undefined;
-    const picture = document.createElement('canvas');
-    picture.width = px;
-    picture.height = px;
-    const context = picture.getContext('2d');
+    // Room for the picture turned any way round its anchor.
+    const { x, y } = marker.anchor;
+    const reach = size * Math.max(Math.hypot(x, y), Math.hypot(1 - x, y), Math.hypot(x, 1 - y), Math.hypot(1 - x, 1 - y));
+    const middle = Math.ceil(reach * ratio);
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 2 * middle;
+    const context = canvas.getContext('2d');
     if (!context) return undefined;
+    const radians = (step * TURN_STEP * Math.PI) / 180;
+    const cos = Math.cos(radians) * ratio;
+    const sin = Math.sin(radians) * ratio;
+    context.setTransform(cos, sin, -sin, cos, middle, middle);
     context.globalAlpha = opacity;
-    context.drawImage(image, 0, 0, px, px);
-    this.pictures.set(name, picture);
+    context.drawImage(image, -x * size, -y * size, size, size);
+    const picture = { canvas, middle };
+    this.keep(name, picture);
     return picture;
+  }
+
+  private keep(name: string, picture: Picture): void {
+    this.pictures.set(name, picture);
+    this.bytes += picture.canvas.width * picture.canvas.height * 4;
+    for (const [oldest, { canvas }] of this.pictures) {
+      if (this.bytes <= PICTURE_BYTES || oldest === name) break;
+      this.pictures.delete(oldest);
+      this.bytes -= canvas.width * canvas.height * 4;
+    }
   }
 
   private image(icon: MarkerIcon): HTMLImageElement {
@@ -105,7 +140,7 @@ export class LeafletArrows extends L.Layer {
   private nextKey = 0;
   private keyFrame: number | undefined;
   /** Where the canvas and the keyboard elements stand, for a zoom's animation: a place and the zoom they were set at. */
-  private canvasAt: { corner: L.LatLng; zoom: number } | undefined;
+  private canvasAt: { corner: L.LatLng; zoom: number; width: number; height: number } | undefined;
   private keysAt: { corner: L.LatLng; zoom: number } | undefined;
   private popup: { id: string; popup: L.Popup } | undefined;
   private overArrow = false;
@@ -153,7 +188,7 @@ export class LeafletArrows extends L.Layer {
 
   getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
-      move: this.redraw,
+      move: this.moved,
       moveend: this.redraw,
       resize: this.redraw,
       zoomanim: this.animateZoom as L.LeafletEventHandlerFn,
@@ -229,6 +264,17 @@ export class LeafletArrows extends L.Layer {
     if (moved) this.popup.popup.setLatLng([marker.position.latitude, marker.position.longitude]);
   }
 
+  /** A pan needs a frame only once it reaches beyond what the canvas holds. */
+  private readonly moved = (): void => {
+    const map = this._map;
+    const drawn = this.canvasAt;
+    if (!map || !drawn || drawn.zoom !== map.getZoom()) return this.redraw();
+    const view = map.getPixelBounds();
+    const corner = map.project(drawn.corner, drawn.zoom).round();
+    const reach = corner.add(L.point(drawn.width, drawn.height));
+    if (view.min!.x < corner.x || view.min!.y < corner.y || view.max!.x > reach.x || view.max!.y > reach.y) this.redraw();
+  };
+
   /** Draws the arrows in the next frame, and in the frames after while one glides. */
   private readonly redraw = (): void => {
     if (this.frame === undefined && this._map) this.frame = requestAnimationFrame(this.draw);
@@ -252,13 +298,11 @@ export class LeafletArrows extends L.Layer {
       canvas.style.height = `${height}px`;
     }
     L.DomUtil.setPosition(canvas, corner);
-    this.canvasAt = { corner: map.layerPointToLatLng(corner), zoom: map.getZoom() };
+    this.canvasAt = { corner: map.layerPointToLatLng(corner), zoom: map.getZoom(), width, height };
     const context = canvas.getContext('2d');
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
-    const px = Math.round(this.iconPx * ratio);
-    const reach = this.iconPx;
     let more = false;
     for (const arrow of this.order) {
       const { marker, glide } = arrow;
@@ -270,14 +314,9 @@ export class LeafletArrows extends L.Layer {
       const point = map.latLngToLayerPoint([place.position.latitude, place.position.longitude]);
       const x = point.x - corner.x;
       const y = point.y - corner.y;
-      if (x < -reach || y < -reach || x > width + reach || y > height + reach) continue;
-      const picture = this.pictures.picture(marker.icon, marker.opacity ?? 1, px);
-      if (!picture) continue;
-      const radians = (place.turn * Math.PI) / 180;
-      const cos = Math.cos(radians) * ratio;
-      const sin = Math.sin(radians) * ratio;
-      context.setTransform(cos, sin, -sin, cos, x * ratio, y * ratio);
-      context.drawImage(picture, -marker.anchor.x * this.iconPx, -marker.anchor.y * this.iconPx, this.iconPx, this.iconPx);
+      if (x < -this.iconPx || y < -this.iconPx || x > width + this.iconPx || y > height + this.iconPx) continue;
+      const picture = this.pictures.picture(marker.icon, marker, place.turn, this.iconPx, ratio);
+      if (picture) context.drawImage(picture.canvas, Math.round(x * ratio) - picture.middle, Math.round(y * ratio) - picture.middle);
     }
     if (more) this.redraw();
   };

@@ -91,37 +91,39 @@ function shownOn(pixelRatio = 1) {
   return { map, page, arrows, canvas, frame, mainDrawing, lastFrame, key };
 }
 
-/** The picture an arrow was drawn from: which arrow image, at what opacity and size. */
-function pictureOf(source: unknown): { image: string; alpha: number; size: number } {
+/** The picture an arrow was drawn from: which arrow image, at what opacity, size and turn (degrees clockwise). */
+function pictureOf(source: unknown): { image: string; alpha: number; size: number; turn: number } {
   const drawing = drawingOf(source);
-  const [{ source: image, alpha }] = drawing.images;
-  return { image: (image as HTMLImageElement).src, alpha, size: drawing.canvas.width };
+  const [{ source: image, alpha, transform, box }] = drawing.images;
+  const [a, b] = transform;
+  expect(box).toEqual([-22.5, -22.5, 45, 45]);
+  return { image: (image as HTMLImageElement).src, alpha, size: drawing.canvas.width, turn: Math.round((Math.atan2(b, a) * 180) / Math.PI) };
 }
 
 describe('the arrows’ canvas', () => {
-  it('draws each arrow from its picture, made once per picture and opacity at the device’s pixels, turned to its heading', () => {
+  it('draws each arrow as a copy of its picture, made once per arrow, opacity and turn step at the device’s pixels', () => {
     const { arrows, frame, lastFrame, canvas } = shownOn(2);
-    arrows.show([bus('1', 33.5, 90), bus('2', 33.501, 0, { icon: red }), bus('3', 33.499, 0, { opacity: 0.4 })]);
+    const fleet = [bus('1', 33.5, 90), bus('2', 33.501, 0, { icon: red }), bus('3', 33.499, 0, { opacity: 0.4 }), bus('4', 33.4995, 92)];
+    arrows.show(fleet);
     frame();
-    frame();
-    arrows.show([bus('1', 33.5, 90), bus('2', 33.501, 0, { icon: red }), bus('3', 33.499, 10, { opacity: 0.4 })]);
+    arrows.show([...fleet]);
     frame();
     const drawn = lastFrame();
     expect(drawn.map(({ source }) => pictureOf(source))).toEqual([
-      { image: expect.stringMatching(/^data:image\/png;base64,AQ/), alpha: 1, size: 90 },
-      { image: expect.stringMatching(/^data:image\/png;base64,Ag/), alpha: 1, size: 90 },
-      { image: expect.stringMatching(/^data:image\/png;base64,AQ/), alpha: 0.4, size: 90 },
+      { image: expect.stringMatching(/^data:image\/png;base64,AQ/), alpha: 1, size: 128, turn: 90 },
+      { image: expect.stringMatching(/^data:image\/png;base64,Ag/), alpha: 1, size: 128, turn: 0 },
+      { image: expect.stringMatching(/^data:image\/png;base64,AQ/), alpha: 0.4, size: 128, turn: 0 },
+      { image: expect.stringMatching(/^data:image\/png;base64,AQ/), alpha: 1, size: 128, turn: 90 },
     ]);
-    // Three pictures in all, whatever the number of frames.
+    // 92° is drawn from the 90° picture: three pictures in all, whatever the number of frames.
+    expect(drawn[3].source).toBe(drawn[0].source);
     expect(drawings).toHaveLength(4);
     expect(canvas.width).toBe(Math.round(390 * 1.2 * 2));
-    // Turned 90° clockwise at twice the page's pixels, the picture centred on the bus's place.
-    const [a, b, c, d] = drawn[0].transform;
-    expect([a, b, c, d].map((value) => Math.round(value * 1000) / 1000)).toEqual([0, 2, -2, 0]);
-    expect(drawn[0].box).toEqual([-22.5, -22.5, 45, 45]);
+    // Copied whole, to whole pixels, its middle on the bus's place.
     const corner = L.DomUtil.getPosition(canvas);
     const at = canvas.drawnArrow!('vehicle:1')!.drawn;
-    expect(drawn[0].transform.slice(4)).toEqual([2 * (at.x - corner.x), 2 * (at.y - corner.y)]);
+    expect(drawn[0].transform).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(drawn[0].box).toEqual([Math.round((at.x - corner.x) * 2) - 64, Math.round((at.y - corner.y) * 2) - 64]);
   });
 
   it('glides an arrow over the frames from where it was drawn, then stops drawing', () => {
@@ -137,8 +139,7 @@ describe('the arrows’ canvas', () => {
     // Half the time, half the way (the easing is symmetric), and turned 350° → 360°, the short way to 10°.
     expect(half.drawn.x).toBeCloseTo(start.drawn.x, 0);
     expect(half.drawn.y).toBeCloseTo((start.drawn.y + half.target.y) / 2, 0);
-    const [a, b] = mainDrawing().images[mainDrawing().images.length - 1].transform;
-    expect(Math.atan2(b, a) * (180 / Math.PI)).toBeCloseTo(0, 0);
+    expect(pictureOf(mainDrawing().images[mainDrawing().images.length - 1].source).turn).toBe(0);
     jest.advanceTimersByTime(600);
     expect(canvas.drawnArrow!('vehicle:1')!.drawn).toEqual(half.target);
     const clears = mainDrawing().clears;
