@@ -14,12 +14,19 @@ interface ShownPath {
   lastEnd: number;
 }
 
+/** Work per slice in which paths are drawn by `showInSlices`. */
+const SLICE_MS = 2;
+
 /**
  * The browser map's paths. Each path is drawn in pieces; between answers only the last piece gets its
  * new points, so an answer costs the same however long the paths are.
  */
 export class LeafletPaths {
   private readonly shown = new Map<string, ShownPath>();
+  /** Paths still to be drawn, from `next` on. */
+  private pending: readonly MapPolyline[] = [];
+  private next = 0;
+  private frame: number | undefined;
 
   constructor(private readonly map: L.Map) {}
 
@@ -29,44 +36,82 @@ export class LeafletPaths {
     return entry ? [...entry.complete, entry.last] : [];
   }
 
+  /** Brings the map's paths to `polylines` at once. */
   show(polylines: readonly MapPolyline[]): void {
-    const seen = new Set<string>();
-    for (const polyline of polylines) {
-      seen.add(polyline.id);
-      let entry = this.shown.get(polyline.id);
-      if (entry?.polyline === polyline) continue;
-      const { full, last } = pathPieces(polyline.pointCount);
-      if (entry && (entry.points !== polyline.points || entry.complete.length > full || entry.lastEnd > polyline.pointCount)) {
-        // Not the same path grown: drawn anew.
-        this.remove(polyline.id);
-        entry = undefined;
-      }
-      if (!entry) {
-        const complete = Array.from({ length: full }, (_, i) => {
-          const range = fullPiece(i);
-          return this.piece(polyline, range.start, range.end);
-        });
-        entry = { polyline, points: polyline.points, complete, last: this.piece(polyline, last.start, last.end), lastEnd: last.end };
-        this.shown.set(polyline.id, entry);
-      } else {
-        while (entry.complete.length < full) {
-          // The last piece is complete: finish it, keep it, and start the next one on its final point.
-          const range = fullPiece(entry.complete.length);
-          this.extend(entry, polyline, range.end);
-          entry.complete.push(entry.last);
-          entry.last = this.piece(polyline, range.end - 1, range.end);
-          entry.lastEnd = range.end;
-        }
-        this.extend(entry, polyline, last.end);
-        entry.polyline = polyline;
-      }
-      // The whole path's length, on its first piece: for a reader of the page, and for the browser tests.
-      (entry.complete[0] ?? entry.last).getElement()?.setAttribute('data-points', String(polyline.pointCount));
-    }
+    this.begin(polylines);
+    this.drawPending(Infinity);
+  }
+
+  /**
+   * Brings the map's paths to `polylines`: paths that left go at once, the others are drawn in slices of a
+   * few milliseconds, the first now and the others in the next animation frames, so that the paths of two
+   * hundred buses do not hold the page for one long task (a later call takes over what is left).
+   */
+  showInSlices(polylines: readonly MapPolyline[]): void {
+    this.begin(polylines);
+    this.drawSlice();
+  }
+
+  private begin(polylines: readonly MapPolyline[]): void {
+    const seen = new Set(polylines.map((polyline) => polyline.id));
     for (const id of [...this.shown.keys()]) if (!seen.has(id)) this.remove(id);
+    this.pending = polylines;
+    this.next = 0;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  private readonly drawSlice = (): void => {
+    this.frame = undefined;
+    this.drawPending(SLICE_MS);
+    if (this.next < this.pending.length) this.frame = requestAnimationFrame(this.drawSlice);
+  };
+
+  private drawPending(budgetMs: number): void {
+    const started = performance.now();
+    for (let polyline = this.pending[this.next]; polyline !== undefined; polyline = this.pending[this.next]) {
+      this.next++;
+      this.draw(polyline);
+      if (performance.now() - started >= budgetMs) break;
+    }
+  }
+
+  private draw(polyline: MapPolyline): void {
+    let entry = this.shown.get(polyline.id);
+    if (entry?.polyline === polyline) return;
+    const { full, last } = pathPieces(polyline.pointCount);
+    if (entry && (entry.points !== polyline.points || entry.complete.length > full || entry.lastEnd > polyline.pointCount)) {
+      // Not the same path grown: drawn anew.
+      this.remove(polyline.id);
+      entry = undefined;
+    }
+    if (!entry) {
+      const complete = Array.from({ length: full }, (_, i) => {
+        const range = fullPiece(i);
+        return this.piece(polyline, range.start, range.end);
+      });
+      entry = { polyline, points: polyline.points, complete, last: this.piece(polyline, last.start, last.end), lastEnd: last.end };
+      this.shown.set(polyline.id, entry);
+    } else {
+      while (entry.complete.length < full) {
+        // The last piece is complete: finish it, keep it, and start the next one on its final point.
+        const range = fullPiece(entry.complete.length);
+        this.extend(entry, polyline, range.end);
+        entry.complete.push(entry.last);
+        entry.last = this.piece(polyline, range.end - 1, range.end);
+        entry.lastEnd = range.end;
+      }
+      this.extend(entry, polyline, last.end);
+      entry.polyline = polyline;
+    }
+    // The whole path's length, on its first piece: for a reader of the page, and for the browser tests.
+    (entry.complete[0] ?? entry.last).getElement()?.setAttribute('data-points', String(polyline.pointCount));
   }
 
   clear(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.pending = [];
     for (const id of [...this.shown.keys()]) this.remove(id);
   }
 

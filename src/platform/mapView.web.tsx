@@ -37,14 +37,14 @@ function Markers({ markers }: { markers: readonly MapMarker[] }) {
 }
 
 /**
- * Keeps Leaflet's paths in step with the given ones, in the next animation frame: the work of an answer
- * of many buses is then not one long task with drawing its markers.
+ * Keeps Leaflet's paths in step with the given ones, from the next animation frame on and in slices: the
+ * work of an answer of many buses is then not one long task.
  */
 function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
   const map = useMap();
   const [paths] = useState(() => new LeafletPaths(map));
   useEffect(() => {
-    const frame = requestAnimationFrame(() => paths.show(polylines));
+    const frame = requestAnimationFrame(() => paths.showInSlices(polylines));
     return () => cancelAnimationFrame(frame);
   }, [paths, polylines]);
   useEffect(() => () => paths.clear(), [paths]);
