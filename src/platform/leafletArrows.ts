@@ -1,6 +1,7 @@
 import L from 'leaflet';
 
 import { glideFrom, gliding, hitsArrow, placeAt, restingAt, type ArrowGlide } from './arrowGlide';
+import { inSlices } from './idleSlices';
 import { iconDataUri } from './mapIcons';
 import { popupContent, setMarkerPlace } from './markerElements.web';
 import type { LatLng, MapMarker, MarkerIcon } from './types';
@@ -10,8 +11,6 @@ const PANE = 'traceArrows';
 const PANE_Z_INDEX = '550';
 /** Beyond the map's edges, as a share of its size, the canvas reaches: a pan shows no bare edge before the next frame. */
 const PADDING = 0.1;
-/** Work per slice in which the arrows' keyboard elements are set. */
-const SLICE_MS = 2;
 
 /** Where the arrow of a marker is drawn and where it is headed, in pixels of the map's pane (a pan moves neither). */
 export interface DrawnArrow {
@@ -124,7 +123,7 @@ function samePlace(a: MapMarker, b: MapMarker): boolean {
  * The browser map's arrows, drawn on one canvas in a map pane. An answer only sets where each arrow is
  * headed; one animation-frame loop draws them, and runs only while an arrow glides or the view moves.
  * A click or tap is matched against the arrows as drawn. Each arrow also has a transparent element,
- * set in slices over frames where the arrow is headed, that the keyboard and screen readers reach:
+ * set in slices of the page's spare time where the arrow is headed, that the keyboard and screen readers reach:
  * Enter, Space or a screen reader's activation opens the arrow's info popup as a click does.
  */
 export class LeafletArrows extends L.Layer {
@@ -138,7 +137,7 @@ export class LeafletArrows extends L.Layer {
   /** Keyboard elements still to be set, from `nextKey` on. */
   private keyQueue: Arrow[] = [];
   private nextKey = 0;
-  private keyFrame: number | undefined;
+  private stopKeys: (() => void) | undefined;
   /** Where the canvas and the keyboard elements stand, for a zoom's animation: a place and the zoom they were set at. */
   private canvasAt: { corner: L.LatLng; zoom: number; width: number; height: number } | undefined;
   private keysAt: { corner: L.LatLng; zoom: number } | undefined;
@@ -173,8 +172,9 @@ export class LeafletArrows extends L.Layer {
     container.classList.remove('trace-over-arrow');
     this.overArrow = false;
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    if (this.keyFrame !== undefined) cancelAnimationFrame(this.keyFrame);
-    this.frame = this.keyFrame = undefined;
+    this.frame = undefined;
+    this.stopKeys?.();
+    this.stopKeys = undefined;
     this.dropPopup();
     this.canvas?.remove();
     this.keys?.remove();
@@ -354,19 +354,21 @@ export class LeafletArrows extends L.Layer {
     const queued = new Set(arrows);
     this.keyQueue = [...arrows, ...rest.filter((arrow) => !queued.has(arrow))];
     this.nextKey = 0;
-    if (this.keyFrame === undefined && this._map && this.keyQueue.length > 0) this.keyFrame = requestAnimationFrame(this.setKeys);
+    if (this.stopKeys === undefined && this._map && this.keyQueue.length > 0) this.stopKeys = inSlices(this.setNextKey);
   }
 
-  private readonly setKeys = (): void => {
-    this.keyFrame = undefined;
-    const started = performance.now();
-    for (let arrow = this.keyQueue[this.nextKey]; arrow !== undefined; arrow = this.keyQueue[this.nextKey]) {
-      this.nextKey++;
-      if (this.arrows.get(arrow.marker.id) === arrow) this.setKey(arrow);
-      if (performance.now() - started >= SLICE_MS) break;
+  /** Sets the next queued keyboard element; true once none is left. */
+  private readonly setNextKey = (): boolean => {
+    const arrow = this.keyQueue[this.nextKey];
+    if (arrow === undefined) {
+      this.keyQueue = [];
+      this.nextKey = 0;
+      this.stopKeys = undefined;
+      return true;
     }
-    if (this.nextKey < this.keyQueue.length) this.keyFrame = requestAnimationFrame(this.setKeys);
-    else this.keyQueue = [];
+    this.nextKey++;
+    if (this.arrows.get(arrow.marker.id) === arrow) this.setKey(arrow);
+    return false;
   };
 
   /** The arrow's keyboard element: named as the marker is, where the arrow is headed. */

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 
+import { inSlices } from './idleSlices';
 import { fullPiece, pathPieces } from './pathChunks';
 import type { MapPolyline } from './types';
 
@@ -14,9 +15,6 @@ interface ShownPath {
   lastEnd: number;
 }
 
-/** Work per slice in which paths are drawn by `showInSlices`. */
-const SLICE_MS = 2;
-
 /**
  * The browser map's paths. Each path is drawn in pieces; between answers only the last piece gets its
  * new points, so an answer costs the same however long the paths are.
@@ -26,7 +24,7 @@ export class LeafletPaths {
   /** Paths still to be drawn, from `next` on. */
   private pending: readonly MapPolyline[] = [];
   private next = 0;
-  private frame: number | undefined;
+  private stopSlices: (() => void) | undefined;
 
   constructor(private readonly map: L.Map) {}
 
@@ -39,17 +37,17 @@ export class LeafletPaths {
   /** Brings the map's paths to `polylines` at once. */
   show(polylines: readonly MapPolyline[]): void {
     this.begin(polylines);
-    this.drawPending(Infinity);
+    while (!this.drawNext());
   }
 
   /**
-   * Brings the map's paths to `polylines`: paths that left go at once, the others are drawn in slices of a
-   * few milliseconds, the first now and the others in the next animation frames, so that the paths of two
-   * hundred buses do not hold the page for one long task (a later call takes over what is left).
+   * Brings the map's paths to `polylines`: paths that left go at once, the others are drawn in slices of
+   * the page's spare time, so that the paths of two hundred buses neither hold the page for one long task
+   * nor take from the frames of the arrows' glide (a later call takes over what is left).
    */
   showInSlices(polylines: readonly MapPolyline[]): void {
     this.begin(polylines);
-    this.drawSlice();
+    this.stopSlices = inSlices(this.drawNext);
   }
 
   private begin(polylines: readonly MapPolyline[]): void {
@@ -57,24 +55,18 @@ export class LeafletPaths {
     for (const id of [...this.shown.keys()]) if (!seen.has(id)) this.remove(id);
     this.pending = polylines;
     this.next = 0;
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    this.stopSlices?.();
+    this.stopSlices = undefined;
   }
 
-  private readonly drawSlice = (): void => {
-    this.frame = undefined;
-    this.drawPending(SLICE_MS);
-    if (this.next < this.pending.length) this.frame = requestAnimationFrame(this.drawSlice);
+  /** Draws the next pending path; true once none is left. */
+  private readonly drawNext = (): boolean => {
+    const polyline = this.pending[this.next];
+    if (polyline === undefined) return true;
+    this.next++;
+    this.draw(polyline);
+    return false;
   };
-
-  private drawPending(budgetMs: number): void {
-    const started = performance.now();
-    for (let polyline = this.pending[this.next]; polyline !== undefined; polyline = this.pending[this.next]) {
-      this.next++;
-      this.draw(polyline);
-      if (performance.now() - started >= budgetMs) break;
-    }
-  }
 
   private draw(polyline: MapPolyline): void {
     let entry = this.shown.get(polyline.id);
@@ -109,8 +101,8 @@ export class LeafletPaths {
   }
 
   clear(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    this.stopSlices?.();
+    this.stopSlices = undefined;
     this.pending = [];
     for (const id of [...this.shown.keys()]) this.remove(id);
   }
