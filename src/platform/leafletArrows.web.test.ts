@@ -1,31 +1,12 @@
 import type * as Leaflet from 'leaflet';
 
 import type { ArrowCanvasElement, LeafletArrows as Arrows } from './leafletArrows';
-import type { MapMarker } from './types';
+import { busMarker as bus, redArrow as red } from './testing/busMarkers';
 
 // jsdom draws no SVG; Leaflet looks for this when it loads, to pick its SVG renderer.
 (window.SVGSVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect = () => ({});
 const L = require('leaflet') as typeof Leaflet;
 const { LeafletArrows } = require('./leafletArrows') as { LeafletArrows: typeof Arrows };
-
-const normal = { name: 'normal', png: new Uint8Array([1]) };
-const red = { name: 'red', png: new Uint8Array([2]) };
-
-function bus(id: string, latitude: number, rotation: number, extra: Partial<MapMarker> = {}): MapMarker {
-  return {
-    id: `vehicle:${id}`,
-    position: { latitude, longitude: 36.3 },
-    icon: normal,
-    rotation,
-    anchor: { x: 0.5, y: 0.5 },
-    flat: true,
-    draggable: false,
-    zIndex: 0,
-    infoWindow: { title: `Bus ${id} (30 kph)`, anchor: { x: 0.5, y: 0.5 } },
-    accessibilityLabel: `Bus ${id}, 30 km/h`,
-    ...extra,
-  };
-}
 
 /** What was drawn on a canvas: jsdom has no 2D context, so each canvas gets one that notes its calls. */
 interface Drawing {
