@@ -176,16 +176,21 @@ describe('the next student', () => {
     await page.getByTestId('menu-logout').click();
     await page.getByTestId('university-grid').waitFor();
 
+    // From here on the page notes every trip name a card shows, as it appears.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { shownTripNames: Set<string> }).shownTripNames = seen;
+      new MutationObserver(() => {
+        document.querySelectorAll('[data-testid^="bus-card-name-"]').forEach((node) => seen.add(node.textContent ?? ''));
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     session.servers.faults.add({ path: '/api/students/my_trips', kind: 'slow', delayMs: 4000 });
     await logIn(page, 'DEMV', { email: 'lina.hasan@demv.example', password: STUDENT_PASSWORD });
-    const deadline = Date.now() + 2000;
-    while (Date.now() < deadline) {
-      const shown = await cardNames(page);
-      expect(shown.filter((name) => first.includes(name))).toEqual([]);
-      await page.waitForTimeout(100);
-    }
     expect(await page.getByTestId('loading-row').count()).toBeGreaterThan(0);
     await expectCards(page, [5]);
+    const shown = await page.evaluate(() => [...(window as unknown as { shownTripNames: Set<string> }).shownTripNames]);
+    expect(shown).toContain(tripName(5));
+    expect(shown.filter((name) => first.includes(name))).toEqual([]);
   });
 
   it('logout sends the empty push token before the logout request, so the server forgets the device', async () => {

@@ -6,7 +6,7 @@
  */
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import type { JsonValue } from '../server/jsonText';
 import { message } from '../server/messages';
@@ -69,6 +69,27 @@ interface Screen {
 
 /** Points of vehicle 10's path when the trace's fault was switched on. */
 let tracePointsAtFault = 0;
+/** Settles when the second trace request started after the trace's fault was switched on has ended. */
+let secondPollEnded: Promise<void> = Promise.resolve();
+
+/** Settles when `count` trace requests started from now on have ended, answered or failed. */
+function traceRequestsEnded(page: Page, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const started = new Set<Request>();
+    let ended = 0;
+    const onStart = (request: Request) => {
+      if (new URL(request.url()).pathname === TRACE_PATH && started.size < count) started.add(request);
+    };
+    const onEnd = (request: Request) => {
+      if (!started.has(request)) return;
+      ended += 1;
+      if (ended < count) return;
+      page.off('request', onStart).off('requestfinished', onEnd).off('requestfailed', onEnd);
+      resolve();
+    };
+    page.on('request', onStart).on('requestfinished', onEnd).on('requestfailed', onEnd);
+  });
+}
 
 /** A trip of DEMV that the demo student does not ride yet. */
 const ADDED_TRIP = 7;
@@ -117,9 +138,13 @@ const SCREENS: Screen[] = [
       return undefined;
     },
     load: () => session.openApp(LANGUAGE),
-    async failure(page, fault) {
-      // The check fails silently: no dialog, no message, the grid stays.
-      await page.waitForTimeout(fault === 'no answer' ? E2E_REQUEST_TIME_LIMIT_MS + 1000 : 1500);
+    async failure(page) {
+      // The check fails silently: its result comes back empty, with no dialog and no message, and the grid stays.
+      await until(
+        () => page.consoleMessages(),
+        (messages) => messages.some((line) => line.text() === 'Update check answered undefined'),
+        E2E_REQUEST_TIME_LIMIT_MS + 10_000,
+      );
       expect(await page.getByTestId('update-dialog').count()).toBe(0);
       await page.getByTestId('university-grid').waitFor();
     },
@@ -258,11 +283,13 @@ const SCREENS: Screen[] = [
     // The next poll meets the fault.
     load: async (page) => {
       tracePointsAtFault = (await pathPoints(page!))['10'] ?? 0;
+      secondPollEnded = traceRequestsEnded(page!, 2);
       return page!;
     },
     async failure(page) {
-      // A failed poll shows nothing: the last positions stay, no message, the page stays.
-      await page.waitForTimeout(POLL_PERIOD_MS + 2000);
+      // A failed poll shows nothing: the last positions stay, no message, the page stays. Once the poll after
+      // the first that met the fault has ended too, the app has long dealt with that first one.
+      await secondPollEnded;
       expect(vehicleMarkers(await shownMarkers(page))).toHaveLength(3);
       for (const key of ['noConnection', 'noBusFound']) expect(await page.getByText(text(LANGUAGE, key), { exact: true }).count()).toBe(0);
       await page.getByTestId('trace-page').waitFor();

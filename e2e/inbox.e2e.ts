@@ -147,8 +147,8 @@ describe('notifications', () => {
     });
     await openInbox(page);
     await page.getByTestId('notification-card-0').waitFor();
+    // The end row shows only once the list knows it has no next page: a page asked elsewhere would be logged by then.
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
     expect(await shownCards(page)).toEqual(seededCards(10));
     expect(requestLog.filter((line) => line.startsWith('OKR '))).toEqual([]);
     expect(pagesAsked()).toEqual([1]);

@@ -2,8 +2,9 @@ import type { Page, Request } from 'playwright-core';
 
 import { TRACE_PATH } from '../server/universityServer';
 import { TRIP_MARKER_ID } from '../src/ui/controllers/traceEngine/TraceEngine';
-import { screenshot, type Language } from './harness/browser';
+import { screenshot, type Language, type PhoneOptions } from './harness/browser';
 import { logIn } from './harness/logIn';
+import { requestsStartedWithin } from './harness/pageClock';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
 import { allDrawn, arrowOnPage, drawnArrow, drawnAt, pathPoints, shownMarkers, tripPin, until, untilMoved, untilStill, vehicleMarkers } from './harness/traceMap';
@@ -35,8 +36,8 @@ function traceRequests(page: Page): { at: number; id: string | null }[] {
 }
 
 /** Logged in to DEMV, the trace of the first trip card opened. */
-async function openTraceFromCard(language: Language) {
-  const page = await session.start(language);
+async function openTraceFromCard(language: Language, phoneOptions: PhoneOptions = {}) {
+  const page = await session.start(language, {}, phoneOptions);
   const requests = traceRequests(page);
   const tiles: string[] = [];
   page.on('request', (request) => {
@@ -83,7 +84,7 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
 
 describe('live trace', () => {
   it('switches trip, picks a bus, changes the map type, hides and shows the pickers and goes back', async () => {
-    const { page, requests, tiles } = await openTraceFromCard('en');
+    const { page, requests, tiles } = await openTraceFromCard('en', { fakeClock: true });
     await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
 
     // A tap beside the sheet closes it without a pick.
@@ -128,9 +129,7 @@ describe('live trace', () => {
 
     await page.getByTestId('trace-back').click();
     await page.getByTestId('bus-page').waitFor();
-    const count = requests.length;
-    await page.waitForTimeout(6000);
-    expect(requests.length).toBe(count);
+    expect(await requestsStartedWithin(page, TRACE_PATH, 11_000)).toBe(0);
   });
 
   it('a trip without buses shows its pin in view and the no-bus message, clear of the controls', async () => {
@@ -162,7 +161,7 @@ describe('live trace', () => {
   });
 
   it('a hidden page asks nothing; shown again, it starts afresh', async () => {
-    const { page, requests } = await openTraceFromCard('en');
+    const { page, requests } = await openTraceFromCard('en', { fakeClock: true });
     await until(() => pathPoints(page), (paths) => paths['10'] >= 2);
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {
@@ -172,8 +171,8 @@ describe('live trace', () => {
     await setVisibility('hidden');
     const hiddenAt = Date.now();
     await until(() => shownMarkers(page), (markers) => markers.length === 0, 2000);
-    await page.waitForTimeout(11_000);
-    expect(requests.filter((request) => request.at > hiddenAt)).toEqual([]);
+    // Two poll periods and more pass at once on the page's clock: a poll due while hidden would start in them.
+    expect(await requestsStartedWithin(page, TRACE_PATH, 11_000)).toBe(0);
     await setVisibility('visible');
     await until(() => Promise.resolve(requests.filter((request) => request.at > hiddenAt).length), (n) => n === 1, 2000);
     const fresh = await until(() => shownMarkers(page), allDrawn(3));

@@ -25,7 +25,13 @@ export interface Phone {
  * A fresh browser profile the size of a phone, showing the app in `language`. English is chosen
  * the way the app remembers it ("Lang" in local storage), before the app first loads.
  */
-export async function openPhone(browser: Browser, language: Language): Promise<Phone> {
+/** How a phone is opened beyond its language. */
+export interface PhoneOptions {
+  /** The page's clock is a fake one from the first script on: time flows until a test pauses it and moves it. */
+  fakeClock?: boolean;
+}
+
+export async function openPhone(browser: Browser, language: Language, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -42,6 +48,7 @@ export async function openPhone(browser: Browser, language: Language): Promise<P
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
+  if (options.fakeClock) await page.clock.install();
   await page.goto(currentRun().appUrl);
   return { context, page, language, errors };
 }

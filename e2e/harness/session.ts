@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { ReferenceServers } from '../../server/referenceServers';
-import { launchBrowser, openPhone, type Language, type Phone } from './browser';
+import { launchBrowser, openPhone, type Language, type Phone, type PhoneOptions } from './browser';
 import { startServers } from './servers';
 
 type ServerOptions = Parameters<typeof startServers>[0];
@@ -15,9 +15,9 @@ export interface Session {
   /** Fresh reference servers; faults added before `openApp` meet the app's very first requests. */
   startServers(options?: ServerOptions): Promise<ReferenceServers>;
   /** A fresh phone profile in `language`, on the university choice screen. */
-  openApp(language: Language): Promise<Page>;
+  openApp(language: Language, phoneOptions?: PhoneOptions): Promise<Page>;
   /** Fresh servers, then a fresh phone on the choice screen. */
-  start(language: Language, options?: ServerOptions): Promise<Page>;
+  start(language: Language, options?: ServerOptions, phoneOptions?: PhoneOptions): Promise<Page>;
 }
 
 /**
@@ -56,15 +56,15 @@ export function setUpSession(): Session {
       servers = await startServers(options);
       return servers;
     },
-    async openApp(language) {
+    async openApp(language, phoneOptions = {}) {
       if (!browser) throw new Error('the browser is not running');
-      phone = await openPhone(browser, language);
+      phone = await openPhone(browser, language, phoneOptions);
       await phone.page.getByTestId('university-grid').waitFor();
       return phone.page;
     },
-    async start(language, options = {}) {
+    async start(language, options = {}, phoneOptions = {}) {
       await session.startServers(options);
-      return session.openApp(language);
+      return session.openApp(language, phoneOptions);
     },
   };
   return session;
