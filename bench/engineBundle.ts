@@ -71,6 +71,17 @@ export function bundleForEngines(entry: string, profile: TransformProfile): stri
 if (typeof queueMicrotask !== 'function') {
   globalThis.queueMicrotask = function (callback) { Promise.resolve().then(callback); };
 }
+// The Promise of React Native's Hermes has allSettled; the bare VM's has not.
+if (typeof Promise.allSettled !== 'function') {
+  Promise.allSettled = function (items) {
+    return Promise.all(Array.from(items, function (item) {
+      return Promise.resolve(item).then(
+        function (value) { return { status: 'fulfilled', value: value }; },
+        function (reason) { return { status: 'rejected', reason: reason }; }
+      );
+    }));
+  };
+}
 var modules = [${parts.join(',\n')}];
 var cache = [];
 function load(id) {

@@ -15,6 +15,8 @@ export function wrapLongitude(longitude: number): number {
 
 /** A map position: the latitude clamped, the longitude wrapped. */
 export function position(latitude: number, longitude: number): LatLng {
+  // In range already, as nearly every position is: no calls, which an interpreter pays for per point.
+  if (latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude < 180) return { latitude, longitude };
   return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
 }
 

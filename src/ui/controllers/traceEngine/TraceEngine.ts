@@ -201,9 +201,10 @@ export class TraceEngine {
     }
     this.redraw();
     const taken = this.state.take(answer.trace, answer.at, (failure) => this.deps.log('Trace answer handled up to a bad item', failure));
-    const points = taken.map((key, index) => this.addPoint(key, index));
+    // Every vehicle taken has a newest position, so each path gains its point.
+    for (let i = 0; i < taken.length; i++) this.state.extendPath(taken[i]!);
     this.noteMissingVehicles(taken);
-    void Promise.allSettled(points).then(() => this.finishAnswerMove(batch));
+    void this.placePoints(taken).then(() => this.finishAnswerMove(batch));
   }
 
   /**
@@ -261,29 +262,55 @@ export class TraceEngine {
   /** The newest position of vehicle `key`, which stood at `index` in the answer: path, marker, camera. */
   async addPoint(key: string, index: number): Promise<void> {
     if (!this.state.extendPath(key)) return;
-    let icons: ArrowIcons;
-    try {
-      icons = await this.arrowIcons();
-    } catch (failure) {
-      this.deps.log(`No arrow icons for vehicle ${key} (answer position ${index})`, failure);
-      return;
-    }
-    if (this.closed) return;
+    await this.placePoints([key], index);
+  }
+
+  /**
+   * The markers of vehicles `keys`, which stood in the answer from position `first` on and whose paths have
+   * their newest point already, once the arrows are loaded; then the camera. All of an answer's points wait
+   * for the arrows together: one promise per answer rather than one per vehicle, which on Hermes cost more
+   * than placing the markers.
+   */
+  private placePoints(keys: readonly string[], first = 0): Promise<void> {
+    if (keys.length === 0) return Promise.resolve();
+    return this.arrowIcons().then(
+      (icons) => {
+        let placed = false;
+        for (let i = 0; i < keys.length; i++) {
+          if (this.closed) return;
+          try {
+            placed = this.placeMarker(keys[i]!, icons) || placed;
+          } catch (failure) {
+            this.deps.log(`Vehicle ${keys[i]} (answer position ${first + i}) could not be drawn`, failure);
+          }
+        }
+        if (!placed) return;
+        if (this.animateWithTrace) this.cameraForAnswer({ target: this.followTarget() });
+        this.redraw();
+      },
+      (failure: unknown) => {
+        keys.forEach((key, i) => this.deps.log(`No arrow icons for vehicle ${key} (answer position ${first + i})`, failure));
+      },
+    );
+  }
+
+  /** The vehicle's marker at its newest position, and its path; false when it has none. The caller redraws. */
+  private placeMarker(key: string, icons: ArrowIcons): boolean {
     const newest = this.state.newest(key);
     const path = this.state.pathsByKey.get(key);
-    if (!newest || !path) return;
+    if (!newest || !path) return false;
+    const name = newest.deviceName ?? '';
     this.addMarker(
       vehicleMarkerId(key),
-      `${newest.deviceName ?? ''} (${newest._speed} kph)`,
+      `${name} (${newest._speed} kph)`,
       newest._lat,
       newest.long,
       newest.angle,
       newest._speed <= 0 ? icons.red : icons.normal,
-      this.deps.vehicleLabel(newest.deviceName ?? '', newest._speed),
+      this.deps.vehicleLabel(name, newest._speed),
     );
-    if (this.animateWithTrace) this.cameraForAnswer({ target: this.followTarget() });
     this.map.setPath(key, path);
-    this.redraw();
+    return true;
   }
 
   /** Where the camera goes: the picked vehicle where it is now, else the trip. */
@@ -291,14 +318,33 @@ export class TraceEngine {
     return this.state.pickedPosition() ?? this.tripPosition;
   }
 
+  // The arguments are spelt out: a rest parameter passed on by spreading is an array built and iterated per
+  // call on Hermes, and these run once per vehicle and answer.
+
   /** A vehicle marker: an arrow turned to the heading, lying flat, centred on the position. */
-  markerItem(...args: Parameters<MapContent['markerItem']>): MapMarker {
-    return this.map.markerItem(...args);
+  markerItem(
+    id: string,
+    title: string,
+    latitude: number,
+    longitude: number,
+    rotation: number,
+    bitmapDescriptor: MarkerIcon | undefined,
+    accessibilityLabel?: string,
+  ): MapMarker {
+    return this.map.markerItem(id, title, latitude, longitude, rotation, bitmapDescriptor, accessibilityLabel);
   }
 
   /** Shows the vehicle's marker, replacing the one it had. */
-  addMarker(...args: Parameters<MapContent['markerItem']>): void {
-    this.map.setMarker(this.markerItem(...args));
+  addMarker(
+    id: string,
+    title: string,
+    latitude: number,
+    longitude: number,
+    rotation: number,
+    bitmapDescriptor: MarkerIcon | undefined,
+    accessibilityLabel?: string,
+  ): void {
+    this.map.setMarker(this.markerItem(id, title, latitude, longitude, rotation, bitmapDescriptor, accessibilityLabel));
   }
 
   /** Camera to a position at zoom 15, facing north. */

@@ -31,8 +31,13 @@ export class MapContent {
   private version = 0;
   private built: { version: number; content: TraceContent } | undefined;
 
+  /** What a tap on any vehicle marker runs: one function for them all. */
+  private readonly tapVehicle: () => void;
+
   /** `onVehicleTap` runs when a vehicle marker is tapped. */
-  constructor(private readonly onVehicleTap: () => void) {}
+  constructor(onVehicleTap: () => void) {
+    this.tapVehicle = () => onVehicleTap();
+  }
 
   /** Changes with every change asked for. */
   getVersion(): number {
@@ -83,7 +88,7 @@ export class MapContent {
       opacity: 1,
       infoWindow: { title, anchor: { x: 0.5, y: 0.5 } },
       accessibilityLabel: accessibilityLabel ?? title,
-      onPress: () => this.onVehicleTap(),
+      onPress: this.tapVehicle,
     };
   }
 
@@ -125,9 +130,14 @@ export class MapContent {
   /** The markers and paths to show; the vehicles first, in the order they first appeared, then the trip pin. */
   content(): TraceContent {
     if (this.built?.version !== this.version) {
-      const markers = [...this.vehicleMarkers.values()];
-      if (this.tripMarker) markers.push(this.tripMarker);
-      this.built = { version: this.version, content: { markers, polylines: [...this.paths.values()] } };
+      // forEach and elements set by index rather than spreading the values: on Hermes a Map's iterator
+      // protocol and push are calls into the runtime for every element.
+      const markers: MapMarker[] = [];
+      this.vehicleMarkers.forEach((marker) => (markers[markers.length] = marker));
+      if (this.tripMarker) markers[markers.length] = this.tripMarker;
+      const polylines: MapPolyline[] = [];
+      this.paths.forEach((polyline) => (polylines[polylines.length] = polyline));
+      this.built = { version: this.version, content: { markers, polylines } };
     }
     return this.built.content;
   }

@@ -1,6 +1,6 @@
 import { myLocation } from './myLocation';
 import { clampLatitude, position, wrapLongitude } from '../../../helper/positions';
-import { engineHarness, traceAnswer, vehicle } from './testing';
+import { engineHarness, traceAnswer, vehicle, type VehicleItem } from './testing';
 import { OUT_OF_DATE_OPACITY, TRIP_MARKER_ID, vehicleMarkerId } from './TraceEngine';
 import { VehicleState } from './vehicleState';
 
@@ -58,6 +58,31 @@ describe('reading a trace item', () => {
     ['speed', 'that is absent', { speed: undefined }],
   ])('refuses "%s" %s', (field, _case, change) => {
     expect(() => myLocation.fromTraceItem('10', { ...vehicle(33.5, 36.3), ...change })).toThrow(new RegExp(`"${field}"`));
+  });
+
+  it('takes exactly the texts that the number patterns take, and their values', () => {
+    const decimalPattern = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+    const wholePattern = /^[+-]?\d+$/;
+    const texts = [
+      ...['33.5', '-3.5e1', '+36.25', '.5', '5.', '+.5', '-5.e3', '1E+5', '0', '-0', '007', '+7', '4.5', '1e3'],
+      ...['', ' 1', '1 ', '\u00a01', '1\n', '\ufeff1', '\t', '0x10', '0X1f', '0b1', '0B1', '0o7', '0O7', '+0x1', '-0b1'],
+      ...['Infinity', '-Infinity', '+Infinity', '1e400', '-1e400', '.', '+', '-', '1e', '1e+', 'e5', '.e5', '1.2.3', 'NaN'],
+      ...['1,5', '1_000', '١٢', '٣٣.٥', '12a', 'a12', '--7', '+-7', '9007199254740991', '9007199254740993', '-9007199254740992'],
+    ];
+    const read = (change: Partial<VehicleItem>) => {
+      try {
+        return myLocation.fromTraceItem('10', { ...vehicle(33.5, 36.3), ...change });
+      } catch {
+        return undefined;
+      }
+    };
+    const wrong = texts.filter((text) => {
+      const value = Number(text);
+      const decimal = decimalPattern.test(text) && Number.isFinite(value) ? value : undefined;
+      const whole = wholePattern.test(text) && Number.isSafeInteger(value) ? value : undefined;
+      return read({ lat: text })?._lat !== decimal || read({ angle: text })?.angle !== decimal || read({ speed: text })?._speed !== whole;
+    });
+    expect(wrong).toEqual([]);
   });
 
   it('reads signed and exponent decimals and negative speeds', () => {

@@ -30,6 +30,8 @@ export class VehicleState {
   locationsByKey = new Map<string, myLocation[]>();
   pathsByKey = new Map<string, LatLng[]>();
   private sightings = new Map<string, Sighting>();
+  /** What the newest `take` returned: keys of vehicles known, each once. */
+  private lastTaken: readonly string[] | undefined;
   /** The vehicle that was picked: the camera follows its newest position. */
   pickedKey: string | undefined;
   pickedLocation: myLocation | undefined;
@@ -39,40 +41,53 @@ export class VehicleState {
    * cannot be read (`onBadItem` hears why); returns the keys taken. Vehicles missing from it are counted.
    */
   take(trace: ReadonlyMap<string, tripTraceItem>, at: number, onBadItem: (failure: unknown) => void): string[] {
-    this.keys = [...trace.keys()];
+    const keys: string[] = [];
     const taken: string[] = [];
-    for (const [key, item] of trace) {
+    let bad = false;
+    // forEach rather than for…of: Hermes runs a Map's iterator protocol many times slower. Elements are
+    // added by index: on Hermes push is a call into the runtime.
+    trace.forEach((item, key) => {
+      keys[keys.length] = key;
+      if (bad) return;
       let location: myLocation;
       try {
         location = myLocation.fromTraceItem(key, item);
       } catch (failure) {
         onBadItem(failure);
-        break;
+        bad = true;
+        return;
       }
-      let list = this.locationsByKey.get(key);
-      if (!list) {
-        list = [];
-        this.locationsByKey.set(key, list);
+      const list = this.locationsByKey.get(key);
+      if (list) list[list.length] = location;
+      else this.locationsByKey.set(key, [location]);
+      taken[taken.length] = key;
+      const sighting = this.sightings.get(key);
+      if (sighting) {
+        sighting.lastSeenAt = at;
+        sighting.missed = 0;
+      } else {
+        this.sightings.set(key, { lastSeenAt: at, missed: 0 });
       }
-      list.push(location);
-      taken.push(key);
-      this.sightings.set(key, { lastSeenAt: at, missed: 0 });
-    }
+    });
+    this.keys = keys;
+    this.lastTaken = taken;
     return taken;
   }
 
   /**
-   * Counts one more answer without each vehicle not in `taken`; returns those now missing from three
-   * answers in a row or more, in the order they were first seen.
+   * Counts one more answer without each vehicle not in `taken` (as `take` returned it); returns those now
+   * missing from three answers in a row or more, in the order they were first seen.
    */
   noteMissing(taken: readonly string[]): LostVehicle[] {
-    const present = new Set(taken);
     const lost: LostVehicle[] = [];
-    for (const [key, sighting] of this.sightings) {
-      if (present.has(key)) continue;
+    // The newest take brought every vehicle known: nobody is missing (the usual answer).
+    if (taken === this.lastTaken && taken.length === this.sightings.size) return lost;
+    const present = new Set(taken);
+    this.sightings.forEach((sighting, key) => {
+      if (present.has(key)) return;
       sighting.missed++;
       if (sighting.missed >= OUT_OF_DATE_AFTER_ANSWERS) lost.push({ key, lastSeenAt: sighting.lastSeenAt, newest: this.newest(key) });
-    }
+    });
     return lost;
   }
 
@@ -91,7 +106,7 @@ export class VehicleState {
       path = [];
       this.pathsByKey.set(key, path);
     }
-    path.push(position(newest._lat, newest.long));
+    path[path.length] = position(newest._lat, newest.long);
     return path;
   }
 
@@ -116,19 +131,22 @@ export class VehicleState {
     this.locationsByKey = new Map();
     this.pathsByKey = new Map();
     this.sightings = new Map();
+    this.lastTaken = undefined;
   }
 
   /** The first and the newest position of each vehicle, in the trace's order, for the vehicle picker. */
   vehicles(): { key: string; first: myLocation | undefined; newest: myLocation | undefined }[] {
-    return [...this.locationsByKey].map(([key, list]) => ({ key, first: list[0], newest: list[list.length - 1] }));
+    const result: { key: string; first: myLocation | undefined; newest: myLocation | undefined }[] = [];
+    this.locationsByKey.forEach((list, key) => result.push({ key, first: list[0], newest: list[list.length - 1] }));
+    return result;
   }
 
   /** When each out-of-date vehicle was last in an answer, by key. */
   outOfDate(): Map<string, number> {
     const result = new Map<string, number>();
-    for (const [key, sighting] of this.sightings) {
+    this.sightings.forEach((sighting, key) => {
       if (sighting.missed >= OUT_OF_DATE_AFTER_ANSWERS) result.set(key, sighting.lastSeenAt);
-    }
+    });
     return result;
   }
 }
