@@ -5,8 +5,10 @@
  * of the page's main thread (over 50 ms) and its longest task, and how busy the main thread is in the
  * second after each trace answer (the glide's length). Run with `npm run bench`.
  * Targets at 200 buses: frame time p95 ≤ 16.7 ms, no task over 50 ms. Beside the app, the same figures
- * for a bare page of 20 and 200 arrows gliding the same way with nothing else on it: the browser's own
- * cost of so many moving pictures, which no map drawing them can go below.
+ * for bare pages of 20 and 200 arrows gliding the same way with nothing else on them: as page elements
+ * moved by Web Animations, and drawn on one canvas from one animation-frame loop as the app's map draws
+ * them. The canvas page is the floor of the app's map: what the browser needs for so many gliding
+ * arrows drawn that way, which no map drawing them can go below.
  *
  * `-- --project <folder>` builds another checkout of the app (with its own node_modules) against the
  * same servers, to compare two versions of the app one after the other on one machine.
@@ -147,7 +149,7 @@ function taskFigures(events: TraceEvent[]): Pick<Figures, 'longTasks' | 'longest
  * of pixels for a second every 5 s, as Web Animations of their transforms. What the browser itself needs
  * for so many moving pictures, the lower bound of any map drawing them.
  */
-function barePage(count: number): string {
+function bareElementsPage(count: number): string {
   return `<!doctype html><html><body style="margin:0;overflow:hidden">
 <div id="map" style="position:absolute;inset:0;background:#E5E3DF"></div>
 <script>
@@ -176,6 +178,85 @@ setInterval(() => {
     place(a);
     a.outer.animate([{ transform: from }, { transform: a.outer.style.transform }], { duration: 1000, easing: 'cubic-bezier(0.65, 0, 0.35, 1)' });
   }
+}, 5000);
+</script></body></html>`;
+}
+
+/**
+ * The same arrows drawn on one canvas as the app's map draws them: the picture drawn once per 5° of turn
+ * at the device's pixel ratio, then copied whole to whole pixels in every frame of a glide by one
+ * animation-frame loop that stops when the glides end.
+ */
+function bareCanvasPage(count: number): string {
+  return `<!doctype html><html><body style="margin:0;overflow:hidden">
+<canvas id="map" style="position:absolute;left:0;top:0;background:#E5E3DF"></canvas>
+<script>
+const ratio = window.devicePixelRatio || 1;
+const canvas = document.getElementById('map');
+canvas.width = innerWidth * ratio;
+canvas.height = innerHeight * ratio;
+canvas.style.width = innerWidth + 'px';
+canvas.style.height = innerHeight + 'px';
+const context = canvas.getContext('2d');
+const image = new Image();
+image.src = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45"><path d="M22.5 4 38 40 22.5 31 7 40z" fill="#5CB38E"/></svg>');
+const middle = Math.ceil(45 * Math.SQRT1_2 * ratio);
+const turned = new Map();
+const pictureAt = (turn) => {
+  const step = Math.round(turn / 5) % 72;
+  let picture = turned.get(step);
+  if (!picture) {
+    picture = document.createElement('canvas');
+    picture.width = picture.height = 2 * middle;
+    const r = (step * 5 * Math.PI) / 180, cos = Math.cos(r) * ratio, sin = Math.sin(r) * ratio;
+    const context = picture.getContext('2d');
+    context.setTransform(cos, sin, -sin, cos, middle, middle);
+    context.drawImage(image, -22.5, -22.5, 45, 45);
+    turned.set(step, picture);
+  }
+  return picture;
+};
+image.onload = () => draw(performance.now());
+const ease = (share) => {
+  if (share <= 0) return 0;
+  if (share >= 1) return 1;
+  let low = 0, high = 1, t = share;
+  const curve = (t, a, b) => 3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
+  for (let i = 0; i < 24; i++) {
+    const x = curve(t, 0.65, 0.35);
+    if (Math.abs(x - share) < 1e-6) break;
+    if (x < share) low = t; else high = t;
+    t = (low + high) / 2;
+  }
+  return curve(t, 0, 1);
+};
+const arrows = [];
+for (let i = 0; i < ${count}; i++) {
+  const x = Math.random() * 345, y = Math.random() * 760;
+  arrows.push({ fromX: x, fromY: y, x, y, turn: Math.random() * 360 });
+}
+let startsAt = 0;
+let frame;
+function draw(now) {
+  frame = undefined;
+  const share = ease((now - startsAt) / 1000);
+  context.clearRect(0, 0, canvas.width, canvas.height);
+  for (const a of arrows) {
+    const x = a.fromX + (a.x - a.fromX) * share, y = a.fromY + (a.y - a.fromY) * share;
+    context.drawImage(pictureAt(a.turn), Math.round(x * ratio) - middle, Math.round(y * ratio) - middle);
+  }
+  if (share < 1) frame = requestAnimationFrame(draw);
+}
+setInterval(() => {
+  performance.mark('${BARE_ANSWER_MARK}');
+  for (const a of arrows) {
+    a.fromX = a.x;
+    a.fromY = a.y;
+    a.x = Math.min(345, Math.max(0, a.x + (Math.random() - 0.5) * 30));
+    a.y = Math.min(760, Math.max(0, a.y + (Math.random() - 0.5) * 30));
+  }
+  startsAt = performance.now();
+  if (frame === undefined) frame = requestAnimationFrame(draw);
 }, 5000);
 </script></body></html>`;
 }
@@ -226,11 +307,11 @@ async function followTrip(browser: Browser, appUrl: string, tripId: number, vehi
   }
 }
 
-async function bareArrows(browser: Browser, count: number): Promise<Figures> {
+async function bareArrows(browser: Browser, html: string): Promise<Figures> {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
-    await page.setContent(barePage(count));
+    await page.setContent(html);
     return await measure(context, page);
   } finally {
     await context.close();
@@ -248,7 +329,7 @@ function print(project: string, rows: { label: string; vehicles: number; figures
   console.log(`\nTrace map, ${WINDOW_MS / 1000} s per trip, ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium (machine shared: compare within one run)`);
   if (project !== repoRoot) console.log(`  app built from ${project}`);
   const head = ['', 'buses', 'frame p50', 'p95', 'p99', 'worst', 'long tasks', 'longest task', 'busy after answer (median / max)'];
-  const widths = [10, 6, 11, 10, 10, 10, 11, 13, 34];
+  const widths = [12, 6, 11, 10, 10, 10, 11, 13, 34];
   console.log(`  ${head.map((h, i) => (i === 0 ? h.padEnd(widths[i]) : h.padStart(widths[i]))).join('')}`);
   for (const { label, vehicles, figures: f } of rows) {
     const cells = [
@@ -264,7 +345,7 @@ function print(project: string, rows: { label: string; vehicles: number; figures
     ];
     console.log(`  ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('')}`);
   }
-  console.log('  (bare page: the arrows alone, gliding the same way, with nothing else on the page: what the browser needs for them)');
+  console.log('  (bare pages: the arrows alone, gliding the same way with nothing else on the page: as page elements moved by Web Animations, and on one canvas as the app draws them)');
   const busiest = rows.filter((row) => row.label === 'app').pop()!;
   const met = busiest.figures.p95 <= ONE_FRAME_MS && busiest.figures.longTasks === 0;
   console.log(
@@ -298,7 +379,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < FLEETS.length; i++) {
       rows.push({ label: 'app', vehicles: FLEETS[i], figures: await followTrip(browser, site.url, tripIds[i], FLEETS[i]) });
     }
-    for (const count of BARE_SIZES) rows.push({ label: 'bare page', vehicles: count, figures: await bareArrows(browser, count) });
+    for (const count of BARE_SIZES) rows.push({ label: 'bare DOM', vehicles: count, figures: await bareArrows(browser, bareElementsPage(count)) });
+    for (const count of BARE_SIZES) rows.push({ label: 'bare canvas', vehicles: count, figures: await bareArrows(browser, bareCanvasPage(count)) });
     print(project, rows);
   } finally {
     for (const close of closers.reverse()) await close();

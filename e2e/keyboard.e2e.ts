@@ -214,6 +214,38 @@ describe('radios and switches with the keyboard', () => {
     await page.getByTestId('map-type-panel').waitFor({ state: 'detached' });
     await until(() => Promise.resolve(tiles), (urls) => urls.some((url) => url.includes('/tiles/satellite/')));
   });
+
+  it('Tab reaches every bus on the map, named in the UI language, and Enter or Space opens its info popup', async () => {
+    const page = await session.start('ar');
+    await logIn(page, 'DEMV');
+    await page.getByTestId('trace-button-1').click();
+    await page.getByTestId('trace-page').waitFor();
+    const markers = await until(() => shownMarkers(page), (shown) => vehicleMarkers(shown).length === 3);
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+
+    await focusByKeyboard(page, 'vehicle-selector');
+    const reached: { label: string | null; role: string | null }[] = [];
+    for (let i = 0; i < 12 && reached.length < 3; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.getAttribute('data-testid') === 'map-marker' ? { label: active.getAttribute('aria-label'), role: active.getAttribute('role') } : undefined;
+      });
+      if (stop) reached.push(stop);
+    }
+    const labels = vehicleMarkers(markers).map((marker) => marker.label);
+    expect(reached.map((stop) => stop.label).sort()).toEqual([...labels].sort());
+    expect(reached.every((stop) => stop.role === 'button')).toBe(true);
+    // The Arabic screen names its buses in Arabic.
+    expect(labels.every((label) => /[\u0600-\u06FF]/.test(label ?? ''))).toBe(true);
+
+    const popup = page.locator('.leaflet-popup-content');
+    await page.keyboard.press('Enter');
+    const first = await until(() => popup.allTextContents(), (texts) => texts.length === 1);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press(' ');
+    await until(() => popup.allTextContents(), (texts) => texts.length === 1 && texts[0] !== first[0]);
+  });
 });
 
 describe('screens and the focus', () => {

@@ -7,7 +7,7 @@ import { logIn } from './harness/logIn';
 import { requestsStartedWithin } from './harness/pageClock';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { allDrawn, drawnAt, pathPoints, shownMarkers, tripPin, until, untilMoved, untilStill, vehicleMarkers } from './harness/traceMap';
+import { allDrawn, arrowOnPage, drawnArrow, drawnAt, pathPoints, shownMarkers, tripPin, until, untilMoved, untilStill, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
 
@@ -321,6 +321,32 @@ describe('live trace on a slow link and in the student’s hands', () => {
     expect(await pinAt()).toEqual(panned);
   }, 60_000);
 
+  it('a click on a bus’s arrow opens its info popup with its name; a click beside it is the map’s', async () => {
+    const { page } = await openTraceFromCard('en');
+    const shown = await until(() => shownMarkers(page), allDrawn(3));
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    // The parked bus, picked: the map brings it into view, and where it is drawn is where it will be clicked.
+    const name = session.servers.state.universities.DEMV.trips.find((trip) => trip.id === 1)!.vehicles.find((plan) => plan.id === '2')!.name;
+    expect(shown.find((marker) => marker.id === '2')?.label?.startsWith(name)).toBe(true);
+    await page.getByTestId('vehicle-selector').click();
+    await page.locator('[data-testid^="vehicle-row-"]', { hasText: name }).click();
+    await page.getByTestId('vehicles-picker').waitFor({ state: 'detached' });
+    const map = (await page.getByTestId('trace-map').boundingBox())!;
+    const at = (await untilStill(async () => {
+      const place = (await arrowOnPage(page, '2'))!;
+      return { x: Math.round(place.x), y: Math.round(place.y) };
+    }))!;
+    expect(Math.abs(at.x - (map.x + map.width / 2))).toBeLessThan(map.width / 4);
+    const popup = page.locator('.leaflet-popup-content');
+    await page.mouse.click(at.x + 40, at.y);
+    expect(await popup.count()).toBe(0);
+    await page.mouse.click(at.x + 10, at.y - 10);
+    await until(() => popup.allTextContents(), (texts) => texts.length === 1 && texts[0].startsWith(`${name} (`));
+    // A click on the map closes it.
+    await page.mouse.click(at.x + 40, at.y);
+    await popup.waitFor({ state: 'detached' });
+  });
+
   it('with reduced motion, a moving bus is drawn at once where each answer puts it', async () => {
     const page = await session.start('en');
     await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -329,13 +355,8 @@ describe('live trace on a slow link and in the student’s hands', () => {
     const first = await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
     await untilMoved(page, first, '10', 20_000);
     // Not on its way there: the place drawn is the place set.
-    const layer = page.locator('.leaflet-marker-icon', { has: page.locator('[data-marker-id="vehicle:10"]') });
-    const drawn = await layer.evaluate((node: HTMLElement) => {
-      const shown = new DOMMatrix(getComputedStyle(node).transform);
-      const set = new DOMMatrix(node.style.transform);
-      return { offBy: Math.hypot(shown.e - set.e, shown.f - set.f) };
-    });
-    expect(drawn.offBy).toBe(0);
+    const arrow = (await drawnArrow(page, '10'))!;
+    expect(Math.hypot(arrow.drawn.x - arrow.target.x, arrow.drawn.y - arrow.target.y)).toBe(0);
   });
 
   it('the trip selector has room for the trip’s name', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import type { ArrowCanvasElement, DrawnArrow } from '../../src/platform/leafletArrows';
 import { TRIP_MARKER_ID } from '../../src/ui/controllers/traceEngine/TraceEngine';
 
 /** One marker of the browser map: whose it is, where it stands, which arrow it shows and what it is called. */
@@ -29,7 +30,8 @@ export async function shownMarkers(page: Page): Promise<ShownMarker[]> {
         lng: Number(node.getAttribute('data-lng')),
         icon: node.getAttribute('data-icon'),
         label: node.getAttribute('aria-label'),
-        opacity: layer ? Number(getComputedStyle(layer).opacity) : 1,
+        // An arrow's element says how faded the canvas draws it; a pin is faded as its element is.
+        opacity: node.hasAttribute('data-opacity') ? Number(node.getAttribute('data-opacity')) : layer ? Number(getComputedStyle(layer).opacity) : 1,
       };
     }),
   );
@@ -74,17 +76,30 @@ export function untilMoved(page: Page, before: ShownMarker[], id: string, timeou
 }
 
 /**
- * Where the marker of vehicle `key` is drawn on the map at this moment, in pixels of the map's pane: as
- * the page shows it, mid-glide included (its place in `shownMarkers` is where it is headed).
+ * Where the arrow of vehicle `key` is drawn on the map at this moment, and where it is headed, in pixels of
+ * the map's pane: as the arrows' canvas last drew it, mid-glide included (its place in `shownMarkers` is where it
+ * is headed).
  */
+export function drawnArrow(page: Page, key: string): Promise<DrawnArrow | undefined> {
+  return page.evaluate((id) => {
+    const canvas = document.querySelector<ArrowCanvasElement>('canvas[data-testid="trace-arrows"]');
+    return canvas?.drawnArrow?.(id);
+  }, `${VEHICLE_PREFIX}${key}`);
+}
+
+/** Where the arrow of vehicle `key` is drawn on the map at this moment (see `drawnArrow`). */
 export async function drawnAt(page: Page, key: string): Promise<{ x: number; y: number } | undefined> {
-  const marker = page.locator(`[data-marker-id="${VEHICLE_PREFIX}${key}"]`);
-  if ((await marker.count()) === 0) return undefined;
-  return marker.evaluate((node) => {
-    const layer = node.closest('.leaflet-marker-icon');
-    const matrix = new DOMMatrix(layer ? getComputedStyle(layer).transform : 'none');
-    return { x: matrix.e, y: matrix.f };
-  });
+  return (await drawnArrow(page, key))?.drawn;
+}
+
+/** Where the arrow of vehicle `key` is drawn at this moment, in pixels of the page: the place to click it. */
+export function arrowOnPage(page: Page, key: string): Promise<{ x: number; y: number } | undefined> {
+  return page.evaluate((id) => {
+    const canvas = document.querySelector<ArrowCanvasElement>('canvas[data-testid="trace-arrows"]');
+    const drawn = canvas?.drawnArrow?.(id)?.drawn;
+    const pane = canvas?.closest('.leaflet-map-pane')?.getBoundingClientRect();
+    return drawn && pane ? { x: pane.left + drawn.x, y: pane.top + drawn.y } : undefined;
+  }, `${VEHICLE_PREFIX}${key}`);
 }
 
 /** Points of each drawn path, by vehicle key. */

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 
+import { turnTowards } from './arrowGlide';
 import { markerElement, PIN, popupContent, updateMarkerElement } from './markerElements.web';
 import type { MapMarker } from './types';
 
@@ -54,12 +55,6 @@ function iconOf(marker: MapMarker, iconPx: number): L.DivIcon {
     iconAnchor: [iconPx * marker.anchor.x, iconPx * marker.anchor.y],
     popupAnchor: [0, 0],
   });
-}
-
-/** The turn from `drawn` that points to `heading` the short way round. */
-function turnTowards(drawn: number, heading: number): number {
-  const delta = ((((heading - drawn) % 360) + 540) % 360) - 180;
-  return drawn + delta;
 }
 
 /** Where Leaflet has put an element: a transform where the browser has them, else its offsets. */

@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 
 import type { LeafletMarkers as Markers } from './leafletMarkers';
+import { busMarker, redArrow as red } from './testing/busMarkers';
 import type { MapMarker } from './types';
 
 // jsdom draws no SVG; Leaflet looks for this when it loads, to pick its SVG renderer.
@@ -8,23 +9,8 @@ import type { MapMarker } from './types';
 const L = require('leaflet') as typeof Leaflet;
 const { LeafletMarkers } = require('./leafletMarkers') as { LeafletMarkers: typeof Markers };
 
-const normal = { name: 'normal', png: new Uint8Array([1]) };
-const red = { name: 'red', png: new Uint8Array([2]) };
-
 function bus(latitude: number, rotation: number, extra: Partial<MapMarker> = {}): MapMarker {
-  return {
-    id: 'vehicle:10',
-    position: { latitude, longitude: 36.3 },
-    icon: normal,
-    rotation,
-    anchor: { x: 0.5, y: 0.5 },
-    flat: true,
-    draggable: false,
-    zIndex: 0,
-    infoWindow: { title: 'Bus 10 (30 kph)', anchor: { x: 0.5, y: 0.5 } },
-    accessibilityLabel: 'Bus 10, 30 km/h',
-    ...extra,
-  };
+  return busMarker('10', latitude, rotation, extra);
 }
 
 /** The animations started on elements; jsdom runs none, Chromium runs them without the page's script. */

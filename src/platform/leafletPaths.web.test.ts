@@ -67,4 +67,24 @@ describe('browser map paths', () => {
     writes.mockRestore();
     extend.mockRestore();
   });
+
+  it('draws many paths in slices of a few milliseconds in the next frames, and a later call takes over what is left', () => {
+    jest.useFakeTimers();
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const paths = new LeafletPaths(freshMap());
+    const fleet = (count: number) => Array.from({ length: count }, (_, i) => ({ ...line(count), id: String(i) }));
+    const drawn = () => Array.from({ length: 60 }, (_, i) => paths.pieces(String(i))).filter((pieces) => pieces.length > 0);
+    paths.showInSlices(fleet(50));
+    expect(drawn()).toHaveLength(0);
+    jest.advanceTimersByTime(16);
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().length).toBeLessThan(50);
+    paths.showInSlices(fleet(60));
+    jest.advanceTimersByTime(1000);
+    expect(drawn()).toHaveLength(60);
+    expect(drawn().every((pieces) => pieces[0].getLatLngs().length === 60)).toBe(true);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 });

@@ -36,6 +36,11 @@ const rules = `
 .leaflet-popup-tip-container { display: none; }
 .leaflet-popup-close-button { display: none; }
 .trace-pin { width: 26px; height: 38px; }
+.trace-arrows, .trace-arrow-keys { pointer-events: none; }
+.trace-arrow-keys { position: absolute; left: 0; top: 0; }
+.trace-arrow-key { position: absolute; left: 0; top: 0; border-radius: 50%; outline: none; }
+.trace-arrow-key:focus-visible { outline: 3px solid #1B5E20; outline-offset: 2px; }
+.leaflet-container.trace-over-arrow { cursor: pointer; }
 `;
 
 let added = false;

@@ -1,10 +1,11 @@
-// No Google map in the browser: a Leaflet map over the tile server of each map type, arrows as turned HTML icons.
+// No Google map in the browser: a Leaflet map over the tile server of each map type, arrows drawn turned on a canvas.
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from './appConfig';
+import { LeafletArrows } from './leafletArrows';
 import { LeafletMarkers } from './leafletMarkers';
 import { LeafletPaths } from './leafletPaths';
 import { addMapStyles } from './mapStyles.web';
@@ -13,24 +14,37 @@ import type { MapMarker, MapPolyline, MapViewComponent, MapViewProps } from './t
 /** Size of an arrow icon on the page; the bitmaps are made at this size. */
 const ICON_PX = 45;
 
-/** Keeps Leaflet's markers in step with the given ones. */
+/**
+ * Keeps the map's markers in step with the given ones: markers with an arrow on the arrows' canvas, the
+ * pins as Leaflet markers.
+ */
 function Markers({ markers }: { markers: readonly MapMarker[] }) {
   const map = useMap();
-  const [shown] = useState(() => new LeafletMarkers(map, ICON_PX));
-  useEffect(() => shown.show(markers), [shown, markers]);
-  useEffect(() => () => shown.clear(), [shown]);
+  const [pins] = useState(() => new LeafletMarkers(map, ICON_PX));
+  const [arrows] = useState(() => new LeafletArrows(ICON_PX));
+  useEffect(() => {
+    arrows.addTo(map);
+    return () => {
+      arrows.remove();
+    };
+  }, [map, arrows]);
+  useEffect(() => {
+    pins.show(markers.filter((marker) => !marker.icon));
+    arrows.show(markers.filter((marker) => marker.icon));
+  }, [pins, arrows, markers]);
+  useEffect(() => () => pins.clear(), [pins]);
   return null;
 }
 
 /**
- * Keeps Leaflet's paths in step with the given ones, in the next animation frame: the work of an answer
- * of many buses is then not one long task with drawing its markers.
+ * Keeps Leaflet's paths in step with the given ones, from the next animation frame on and in slices: the
+ * work of an answer of many buses is then not one long task.
  */
 function Paths({ polylines }: { polylines: readonly MapPolyline[] }) {
   const map = useMap();
   const [paths] = useState(() => new LeafletPaths(map));
   useEffect(() => {
-    const frame = requestAnimationFrame(() => paths.show(polylines));
+    const frame = requestAnimationFrame(() => paths.showInSlices(polylines));
     return () => cancelAnimationFrame(frame);
   }, [paths, polylines]);
   useEffect(() => () => paths.clear(), [paths]);

@@ -1,0 +1,459 @@
+import L from 'leaflet';
+
+import { glideFrom, gliding, hitsArrow, placeAt, restingAt, type ArrowGlide } from './arrowGlide';
+import { inSlices } from './idleSlices';
+import { iconDataUri } from './mapIcons';
+import { popupContent, setMarkerPlace } from './markerElements.web';
+import type { LatLng, MapMarker, MarkerIcon } from './types';
+
+/** The map pane of the arrows: above the paths, beneath the pins and the popups. */
+const PANE = 'traceArrows';
+const PANE_Z_INDEX = '550';
+/** Beyond the map's edges, as a share of its size, the canvas reaches: a pan shows no bare edge before the next frame. */
+const PADDING = 0.1;
+
+/** Where the arrow of a marker is drawn and where it is headed, in pixels of the map's pane (a pan moves neither). */
+export interface DrawnArrow {
+  drawn: { x: number; y: number };
+  target: { x: number; y: number };
+}
+
+/** The arrows' canvas as the page holds it: a reader of the page and the browser tests ask it where it drew an arrow. */
+export interface ArrowCanvasElement extends HTMLCanvasElement {
+  drawnArrow?: (id: string) => DrawnArrow | undefined;
+}
+
+interface Arrow {
+  marker: MapMarker;
+  glide: ArrowGlide;
+  /** Where the last frame drew it. */
+  drawn: { position: LatLng; turn: number } | undefined;
+  /** The arrow's element for the keyboard and screen readers: named, focusable, where the arrow is headed. */
+  key: HTMLDivElement;
+  /** The marker and place its element shows. */
+  keyShows: MapMarker | undefined;
+  keyAt: string;
+}
+
+/** Turns of a picture: an arrow is drawn turned to the nearest of these, a copy of a picture made once. */
+const TURN_STEP = 5;
+/** Device memory the turned pictures may take; beyond it the oldest are made again when next needed. */
+const PICTURE_BYTES = 16 * 1024 * 1024;
+
+/** A turned arrow picture, with its anchor in its middle. */
+interface Picture {
+  canvas: HTMLCanvasElement;
+  /** Device pixels from its corner to its anchor, both ways. */
+  middle: number;
+}
+
+/**
+ * The arrow pictures (the normal and the red arrow, faded for a bus that is out of date), each drawn once
+ * per turn step at the canvas's device pixels. A frame then only copies whole pictures to whole pixels:
+ * copying a picture turned or scaled costs the browser many times more, and two hundred of them would
+ * not fit in a frame.
+ */
+class ArrowPictures {
+  private readonly images = new WeakMap<Uint8Array, HTMLImageElement>();
+  private readonly pictures = new Map<string, Picture>();
+  private bytes = 0;
+
+  constructor(private readonly loaded: () => void) {}
+
+  /** The picture of `marker`'s arrow turned `turn`, `size` pixels wide on the page; none while its image is being read. */
+  picture(icon: MarkerIcon, marker: MapMarker, turn: number, size: number, ratio: number): Picture | undefined {
+    const step = ((Math.round(turn / TURN_STEP) % (360 / TURN_STEP)) + 360 / TURN_STEP) % (360 / TURN_STEP);
+    const opacity = marker.opacity ?? 1;
+    const name = `${icon.name}|${opacity}|${step}|${ratio}|${size}|${marker.anchor.x},${marker.anchor.y}`;
+    const made = this.pictures.get(name);
+    if (made) return made;
+    const image = this.image(icon);
+    if (!image.complete || image.naturalWidth === 0) return undefined;
+    // Room for the picture turned any way round its anchor.
+    const { x, y } = marker.anchor;
+    const reach = size * Math.max(Math.hypot(x, y), Math.hypot(1 - x, y), Math.hypot(x, 1 - y), Math.hypot(1 - x, 1 - y));
+    const middle = Math.ceil(reach * ratio);
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 2 * middle;
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    const radians = (step * TURN_STEP * Math.PI) / 180;
+    const cos = Math.cos(radians) * ratio;
+    const sin = Math.sin(radians) * ratio;
+    context.setTransform(cos, sin, -sin, cos, middle, middle);
+    context.globalAlpha = opacity;
+    context.drawImage(image, -x * size, -y * size, size, size);
+    const picture = { canvas, middle };
+    this.keep(name, picture);
+    return picture;
+  }
+
+  private keep(name: string, picture: Picture): void {
+    this.pictures.set(name, picture);
+    this.bytes += picture.canvas.width * picture.canvas.height * 4;
+    for (const [oldest, { canvas }] of this.pictures) {
+      if (this.bytes <= PICTURE_BYTES || oldest === name) break;
+      this.pictures.delete(oldest);
+      this.bytes -= canvas.width * canvas.height * 4;
+    }
+  }
+
+  private image(icon: MarkerIcon): HTMLImageElement {
+    let image = this.images.get(icon.png);
+    if (!image) {
+      image = new Image();
+      image.onload = this.loaded;
+      image.src = iconDataUri(icon);
+      this.images.set(icon.png, image);
+    }
+    return image;
+  }
+}
+
+/** The map's drag handler: whether a drag is going on, or the press that ends now was one. */
+function draggingOf(map: L.Map): { moved(): boolean; moving(): boolean } | undefined {
+  return map.dragging as unknown as { moved(): boolean; moving(): boolean } | undefined;
+}
+
+function samePlace(a: MapMarker, b: MapMarker): boolean {
+  return a.position.latitude === b.position.latitude && a.position.longitude === b.position.longitude && a.rotation === b.rotation;
+}
+
+/**
+ * The browser map's arrows, drawn on one canvas in a map pane. An answer only sets where each arrow is
+ * headed; one animation-frame loop draws them, and runs only while an arrow glides or the view moves.
+ * A click or tap is matched against the arrows as drawn. Each arrow also has a transparent element,
+ * set in slices of the page's spare time where the arrow is headed, that the keyboard and screen readers reach:
+ * Enter, Space or a screen reader's activation opens the arrow's info popup as a click does.
+ */
+export class LeafletArrows extends L.Layer {
+  private readonly arrows = new Map<string, Arrow>();
+  /** In drawing order: the lowest z-index first, then as given. */
+  private order: Arrow[] = [];
+  private readonly pictures = new ArrowPictures(() => this.redraw());
+  private canvas: ArrowCanvasElement | undefined;
+  private keys: HTMLDivElement | undefined;
+  private frame: number | undefined;
+  /** Keyboard elements still to be set, from `nextKey` on. */
+  private keyQueue: Arrow[] = [];
+  private nextKey = 0;
+  private stopKeys: (() => void) | undefined;
+  /** Where the canvas and the keyboard elements stand, for a zoom's animation: a place and the zoom they were set at. */
+  private canvasAt: { corner: L.LatLng; zoom: number; width: number; height: number } | undefined;
+  private keysAt: { corner: L.LatLng; zoom: number } | undefined;
+  private popup: { id: string; popup: L.Popup } | undefined;
+  private overArrow = false;
+
+  constructor(private readonly iconPx: number) {
+    super();
+  }
+
+  onAdd(map: L.Map): this {
+    const pane = map.getPane(PANE) ?? map.createPane(PANE);
+    pane.style.zIndex = PANE_Z_INDEX;
+    const canvas = L.DomUtil.create('canvas', 'trace-arrows leaflet-zoom-animated', pane) as ArrowCanvasElement;
+    canvas.dataset.testid = 'trace-arrows';
+    canvas.drawnArrow = (id) => this.drawnArrow(id);
+    this.canvas = canvas;
+    this.keys = L.DomUtil.create('div', 'trace-arrow-keys leaflet-zoom-animated', pane) as HTMLDivElement;
+    const container = map.getContainer();
+    // Before Leaflet's own handler on the container: a click on an arrow is the arrow's, not the map's.
+    container.addEventListener('click', this.clicked, true);
+    container.addEventListener('mousemove', this.hovered, { passive: true });
+    this.placeKeys();
+    this.redraw();
+    return this;
+  }
+
+  onRemove(map: L.Map): this {
+    const container = map.getContainer();
+    container.removeEventListener('click', this.clicked, true);
+    container.removeEventListener('mousemove', this.hovered);
+    container.classList.remove('trace-over-arrow');
+    this.overArrow = false;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.stopKeys?.();
+    this.stopKeys = undefined;
+    this.dropPopup();
+    this.canvas?.remove();
+    this.keys?.remove();
+    this.canvas = this.keys = undefined;
+    for (const arrow of this.arrows.values()) {
+      arrow.keyShows = undefined;
+      arrow.keyAt = '';
+    }
+    return this;
+  }
+
+  getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      move: this.moved,
+      moveend: this.redraw,
+      resize: this.redraw,
+      zoomanim: this.animateZoom as L.LeafletEventHandlerFn,
+      viewreset: this.zoomEnded,
+      zoomend: this.zoomEnded,
+    };
+  }
+
+  /**
+   * Brings the arrows to `markers`: each heads for its marker's place and heading, gliding there when the
+   * marker carries `glideMs`. Arrows that left go at once.
+   */
+  show(markers: readonly MapMarker[]): void {
+    const now = performance.now();
+    const wanted = new Set<string>();
+    const changed: Arrow[] = [];
+    const order: Arrow[] = [];
+    for (const marker of markers) {
+      wanted.add(marker.id);
+      let arrow = this.arrows.get(marker.id);
+      if (!arrow) {
+        arrow = this.add(marker);
+        changed.push(arrow);
+      } else if (arrow.marker !== marker) {
+        this.change(arrow, marker, now);
+        changed.push(arrow);
+      }
+      order.push(arrow);
+    }
+    for (const [id, arrow] of this.arrows) {
+      if (wanted.has(id)) continue;
+      arrow.key.remove();
+      this.arrows.delete(id);
+      if (this.popup?.id === id) this.dropPopup();
+    }
+    this.order = order.map((arrow, index) => ({ arrow, index })).sort((a, b) => a.arrow.marker.zIndex - b.arrow.marker.zIndex || a.index - b.index).map(({ arrow }) => arrow);
+    this.queueKeys(changed);
+    this.redraw();
+  }
+
+  private add(marker: MapMarker): Arrow {
+    const key = document.createElement('div');
+    key.className = 'trace-arrow-key';
+    key.dataset.testid = 'map-marker';
+    key.dataset.markerId = marker.id;
+    key.setAttribute('role', 'button');
+    key.tabIndex = 0;
+    key.style.width = `${this.iconPx}px`;
+    key.style.height = `${this.iconPx}px`;
+    const arrow: Arrow = { marker, glide: restingAt(marker.position, marker.rotation), drawn: undefined, key, keyShows: undefined, keyAt: '' };
+    this.arrows.set(marker.id, arrow);
+    const open = (event: Event) => {
+      event.preventDefault();
+      // Not the map's: its click would close the popup again.
+      event.stopPropagation();
+      this.open(arrow);
+    };
+    key.addEventListener('click', open);
+    key.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') open(event);
+    });
+    key.addEventListener('focus', () => this._map?.panInside(L.latLng(arrow.marker.position.latitude, arrow.marker.position.longitude), { padding: [this.iconPx, this.iconPx] }));
+    return arrow;
+  }
+
+  private change(arrow: Arrow, marker: MapMarker, now: number): void {
+    const before = arrow.marker;
+    arrow.marker = marker;
+    const moved = !samePlace(before, marker);
+    if (moved) arrow.glide = glideFrom(arrow.glide, now, marker.position, marker.rotation, marker.glideMs);
+    if (this.popup?.id !== marker.id) return;
+    if (before.infoWindow.title !== marker.infoWindow.title) this.popup.popup.setContent(popupContent(marker.infoWindow.title));
+    if (moved) this.popup.popup.setLatLng([marker.position.latitude, marker.position.longitude]);
+  }
+
+  /** A pan needs a frame only once it reaches beyond what the canvas holds. */
+  private readonly moved = (): void => {
+    const map = this._map;
+    const drawn = this.canvasAt;
+    if (!map || !drawn || drawn.zoom !== map.getZoom()) return this.redraw();
+    const view = map.getPixelBounds();
+    const corner = map.project(drawn.corner, drawn.zoom).round();
+    const reach = corner.add(L.point(drawn.width, drawn.height));
+    if (view.min!.x < corner.x || view.min!.y < corner.y || view.max!.x > reach.x || view.max!.y > reach.y) this.redraw();
+  };
+
+  /** Draws the arrows in the next frame, and in the frames after while one glides. */
+  private readonly redraw = (): void => {
+    if (this.frame === undefined && this._map) this.frame = requestAnimationFrame(this.draw);
+  };
+
+  private readonly draw = (now: number): void => {
+    this.frame = undefined;
+    const map = this._map;
+    const canvas = this.canvas;
+    // A zoom's animation scales the canvas as drawn; the frame after it draws anew.
+    if (!map || !canvas || (map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const corner = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
+    const width = Math.round(size.x * (1 + 2 * PADDING));
+    const height = Math.round(size.y * (1 + 2 * PADDING));
+    if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
+    L.DomUtil.setPosition(canvas, corner);
+    this.canvasAt = { corner: map.layerPointToLatLng(corner), zoom: map.getZoom(), width, height };
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    let more = false;
+    for (const arrow of this.order) {
+      const { marker, glide } = arrow;
+      if (glide.startsAt === undefined && glide.durationMs > 0) glide.startsAt = now;
+      if (gliding(glide, now)) more = true;
+      const place = placeAt(glide, now);
+      arrow.drawn = place;
+      if (!marker.icon) continue;
+      const point = map.latLngToLayerPoint([place.position.latitude, place.position.longitude]);
+      const x = point.x - corner.x;
+      const y = point.y - corner.y;
+      if (x < -this.iconPx || y < -this.iconPx || x > width + this.iconPx || y > height + this.iconPx) continue;
+      const picture = this.pictures.picture(marker.icon, marker, place.turn, this.iconPx, ratio);
+      if (picture) context.drawImage(picture.canvas, Math.round(x * ratio) - picture.middle, Math.round(y * ratio) - picture.middle);
+    }
+    if (more) this.redraw();
+  };
+
+  /** During a zoom's animation the canvas and the keyboard elements are scaled as Leaflet scales its tiles. */
+  private readonly animateZoom = (event: L.ZoomAnimEvent): void => {
+    const map = this._map;
+    if (!map) return;
+    const pane = L.DomUtil.getPosition(map.getPane('mapPane')!);
+    const origin = map.project(event.center, event.zoom).subtract(map.getSize().divideBy(2)).add(pane).round();
+    const scaled = (element: HTMLElement | undefined, at: { corner: L.LatLng; zoom: number } | undefined) => {
+      if (!element || !at) return;
+      L.DomUtil.setTransform(element, map.project(at.corner, event.zoom).subtract(origin), map.getZoomScale(event.zoom, at.zoom));
+    };
+    scaled(this.canvas, this.canvasAt);
+    scaled(this.keys, this.keysAt);
+  };
+
+  /** After a zoom the map's pixels are others: everything is placed anew. */
+  private readonly zoomEnded = (): void => {
+    this.placeKeys();
+    this.redraw();
+  };
+
+  private placeKeys(): void {
+    const map = this._map;
+    if (!map || !this.keys) return;
+    L.DomUtil.setPosition(this.keys, L.point(0, 0));
+    this.keysAt = { corner: map.layerPointToLatLng(L.point(0, 0)), zoom: map.getZoom() };
+    this.queueKeys(this.order);
+  }
+
+  private queueKeys(arrows: readonly Arrow[]): void {
+    const rest = this.keyQueue.slice(this.nextKey).filter((arrow) => this.arrows.get(arrow.marker.id) === arrow);
+    const queued = new Set(arrows);
+    this.keyQueue = [...arrows, ...rest.filter((arrow) => !queued.has(arrow))];
+    this.nextKey = 0;
+    if (this.stopKeys === undefined && this._map && this.keyQueue.length > 0) this.stopKeys = inSlices(this.setNextKey);
+  }
+
+  /** Sets the next queued keyboard element; true once none is left. */
+  private readonly setNextKey = (): boolean => {
+    const arrow = this.keyQueue[this.nextKey];
+    if (arrow === undefined) {
+      this.keyQueue = [];
+      this.nextKey = 0;
+      this.stopKeys = undefined;
+      return true;
+    }
+    this.nextKey++;
+    if (this.arrows.get(arrow.marker.id) === arrow) this.setKey(arrow);
+    return false;
+  };
+
+  /** The arrow's keyboard element: named as the marker is, where the arrow is headed. */
+  private setKey(arrow: Arrow): void {
+    const map = this._map;
+    if (!map || !this.keys) return;
+    const { key, marker } = arrow;
+    const before = arrow.keyShows;
+    if (before !== marker) {
+      if (!before || !samePlace(before, marker)) setMarkerPlace(key, marker);
+      const label = marker.accessibilityLabel ?? marker.infoWindow.title;
+      if (key.getAttribute('aria-label') !== label) key.setAttribute('aria-label', label);
+      if (marker.icon && key.dataset.icon !== marker.icon.name) key.dataset.icon = marker.icon.name;
+      const opacity = String(marker.opacity ?? 1);
+      if (key.dataset.opacity !== opacity) key.dataset.opacity = opacity;
+      arrow.keyShows = marker;
+    }
+    const point = map.latLngToLayerPoint([marker.position.latitude, marker.position.longitude]);
+    const at = `translate(${Math.round(point.x - marker.anchor.x * this.iconPx)}px, ${Math.round(point.y - marker.anchor.y * this.iconPx)}px)`;
+    if (arrow.keyAt !== at) {
+      key.style.transform = at;
+      arrow.keyAt = at;
+    }
+    if (key.parentElement !== this.keys) this.keys.appendChild(key);
+  }
+
+  /** The topmost arrow drawn under `point` of the map's container. */
+  private arrowAt(point: L.Point): Arrow | undefined {
+    const map = this._map;
+    if (!map) return undefined;
+    for (let index = this.order.length - 1; index >= 0; index--) {
+      const arrow = this.order[index]!;
+      const place = arrow.drawn ?? placeAt(arrow.glide, performance.now());
+      const at = map.latLngToContainerPoint([place.position.latitude, place.position.longitude]);
+      if (hitsArrow(point, at, place.turn, this.iconPx, arrow.marker.anchor)) return arrow;
+    }
+    return undefined;
+  }
+
+  private readonly clicked = (event: MouseEvent): void => {
+    const map = this._map;
+    if (!map || draggingOf(map)?.moved()) return;
+    const arrow = this.arrowAt(map.mouseEventToContainerPoint(event));
+    if (!arrow) return;
+    // Leaflet's handler would take it for a click on the map, which closes popups.
+    event.stopPropagation();
+    this.open(arrow);
+  };
+
+  private readonly hovered = (event: MouseEvent): void => {
+    const map = this._map;
+    if (!map || draggingOf(map)?.moving()) return;
+    const over = this.arrowAt(map.mouseEventToContainerPoint(event)) !== undefined;
+    if (over === this.overArrow) return;
+    this.overArrow = over;
+    map.getContainer().classList.toggle('trace-over-arrow', over);
+  };
+
+  /** What a tap on a marker does: tells the screen, and shows the marker's info popup at its place. */
+  private open(arrow: Arrow): void {
+    const map = this._map;
+    if (!map) return;
+    const { marker } = arrow;
+    marker.onPress?.();
+    this.dropPopup();
+    const popup = L.popup({ closeButton: false })
+      .setLatLng([marker.position.latitude, marker.position.longitude])
+      .setContent(popupContent(marker.infoWindow.title));
+    popup.openOn(map);
+    this.popup = { id: marker.id, popup };
+  }
+
+  private dropPopup(): void {
+    this.popup?.popup.remove();
+    this.popup = undefined;
+  }
+
+  private drawnArrow(id: string): DrawnArrow | undefined {
+    const map = this._map;
+    const arrow = this.arrows.get(id);
+    if (!map || !arrow?.drawn) return undefined;
+    const point = (where: LatLng) => {
+      const { x, y } = map.latLngToLayerPoint([where.latitude, where.longitude]);
+      return { x, y };
+    };
+    return { drawn: point(arrow.drawn.position), target: point(arrow.marker.position) };
+  }
+}
