@@ -5,9 +5,11 @@ import type { Language } from './harness/browser';
 import { logIn, submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { shownMarkers, until, untilStill, vehicleMarkers } from './harness/traceMap';
 
 const session = setUpSession();
+
+type Box = { x: number; y: number; width: number; height: number };
 
 /** Roles a screen reader user acts on: each must carry a name. */
 const controlRoles = ['button', 'textbox', 'link', 'checkbox', 'switch', 'combobox', 'dialog', 'progressbar'];
@@ -216,8 +218,10 @@ describe.each([
     expect(snapshot).toContain(`option "${current.name}" [selected]`);
     // The screen beneath is out of the tree while the picker is open.
     expect(names(snapshot, 'button')).not.toContain(t('goToTrip'));
-    const row = (await page.getByTestId('trip-row-1').boundingBox())!;
-    const close = (await page.getByTestId('sheet-close').boundingBox())!;
+    // Measured once the sheet has come to rest: while it slides in its rows are drawn scaled.
+    const [row, close] = (await untilStill(() =>
+      Promise.all([page.getByTestId('trip-row-1').boundingBox(), page.getByTestId('sheet-close').boundingBox()]),
+    )) as [Box, Box];
     expect(Math.min(row.height, close.height, close.width)).toBeGreaterThanOrEqual(48);
   });
 
