@@ -3,7 +3,7 @@ import type { Trip } from '../../../models/TripsModel';
 import { Emitter } from '../../../platform/emitter';
 import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../../platform/types';
 import { ageText, LAST_SEEN_AGO } from './ageText';
-import { MapContent, vehicleMarkerId, type TraceContent } from './mapContent';
+import { MapContent, type TraceContent } from './mapContent';
 import type { myLocation } from './myLocation';
 import { TracePoller, type Freshness, type HandledAnswer, type PollerDeps } from './poller';
 import { position } from '../../../helper/positions';
