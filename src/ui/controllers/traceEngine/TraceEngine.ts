@@ -3,7 +3,7 @@ import type { Trip } from '../../../models/TripsModel';
 import { Emitter } from '../../../platform/emitter';
 import type { CameraMove, Lifecycle, LatLng, MapMarker, MapPolyline, MapViewHandle, MarkerIcon } from '../../../platform/types';
 import { ageText, LAST_SEEN_AGO } from './ageText';
-import { MapContent, vehicleMarkerId, type TraceContent } from './mapContent';
+import { MapContent, type TraceContent } from './mapContent';
 import type { myLocation } from './myLocation';
 import { TracePoller, type Freshness, type HandledAnswer, type PollerDeps } from './poller';
 import { position } from '../../../helper/positions';
@@ -202,7 +202,7 @@ export class TraceEngine {
     this.redraw();
     const taken = this.state.take(answer.trace, answer.at, (failure) => this.deps.log('Trace answer handled up to a bad item', failure));
     // Every vehicle taken has a newest position, so each path gains its point.
-    for (let i = 0; i < taken.length; i++) this.state.extendPath(taken[i]!);
+    this.state.extendTaken();
     this.noteMissingVehicles(taken);
     void this.placePoints(taken).then(() => this.finishAnswerMove(batch));
   }
@@ -296,19 +296,27 @@ export class TraceEngine {
 
   /** The vehicle's marker at its newest position, and its path; false when it has none. The caller redraws. */
   private placeMarker(key: string, icons: ArrowIcons): boolean {
-    const newest = this.state.newest(key);
-    const path = this.state.pathsByKey.get(key);
-    if (!newest || !path) return false;
+    const track = this.state.track(key);
+    const path = track?.path;
+    if (!track || !path) return false;
+    const newest = track.locations[track.locations.length - 1]!;
     const name = newest.deviceName ?? '';
-    this.addMarker(
-      vehicleMarkerId(key),
-      `${name} (${newest._speed} kph)`,
-      newest._lat,
-      newest.long,
+    const speed = newest._speed;
+    if (track.title === undefined || track.titleName !== name || track.titleSpeed !== speed) {
+      track.title = `${name} (${speed} kph)`;
+      track.titleName = name;
+      track.titleSpeed = speed;
+    }
+    // The path's newest point is the marker's position: one object for both.
+    const marker = this.map.markerAt(
+      track.markerId,
+      track.title,
+      path[path.length - 1]!,
       newest.angle,
-      newest._speed <= 0 ? icons.red : icons.normal,
-      this.deps.vehicleLabel(name, newest._speed),
+      speed <= 0 ? icons.red : icons.normal,
+      this.deps.vehicleLabel(name, speed),
     );
+    this.map.setMarker(marker);
     this.map.setPath(key, path);
     return true;
   }

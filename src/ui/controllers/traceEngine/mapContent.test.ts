@@ -54,6 +54,30 @@ describe('map content of the trace', () => {
     expect(h.engine.polylineSet).toMatchObject([{ id: '10', pointCount: 4, color: '#5CB38E', width: 2 }]);
   });
 
+  it('a marker’s title, label and arrow follow the name and speed of each answer, at the path’s newest point', async () => {
+    const h = engineHarness();
+    h.engine.start();
+    const steps: [name: string, speed: number, lat: number][] = [
+      ['Bus 1', 25, 33.51],
+      ['Bus 1', 0, 33.52],
+      ['Bus 2', 0, 33.52],
+      ['Bus 2', 40, 33.53],
+      ['Bus 2', 40, 33.54],
+    ];
+    for (const [poll, [name, speed, lat]] of steps.entries()) {
+      if (poll > 0) h.tick();
+      await h.reply(poll, traceAnswer([['10', vehicle(lat, 36.29, speed, 90, name)]]));
+      const [bus] = h.engine.markerList;
+      expect(bus).toMatchObject({
+        position: { latitude: lat, longitude: 36.29 },
+        icon: speed <= 0 ? redArrow : normalArrow,
+        infoWindow: { title: `${name} (${speed} kph)` },
+        accessibilityLabel: `${name}, ${speed} km/h`,
+      });
+      expect(h.engine.pathsByKey.get('10')!.at(-1)).toEqual(bus!.position);
+    }
+  });
+
   it.each([
     ['the trip pin’s old id', ['123', '10']],
     ['the trip pin’s id', ['trip', '10']],

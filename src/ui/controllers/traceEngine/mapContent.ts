@@ -8,6 +8,9 @@ export const PATH_COLOR = colors.appGreen;
 export const PATH_WIDTH = 2;
 export const OUT_OF_DATE_OPACITY = 0.4;
 
+/** The middle of a vehicle's arrow, where it stands and where its info window opens; one object for every marker. */
+const CENTRE: MapMarker['anchor'] = Object.freeze({ x: 0.5, y: 0.5 });
+
 /** Marker id of a vehicle: its key in its own name space, apart from the trip pin's. */
 export function vehicleMarkerId(key: string): string {
   return `vehicle:${key}`;
@@ -75,18 +78,23 @@ export class MapContent {
     bitmapDescriptor: MarkerIcon | undefined,
     accessibilityLabel?: string,
   ): MapMarker {
+    return this.markerAt(id, title, position(latitude, longitude), rotation, bitmapDescriptor, accessibilityLabel);
+  }
+
+  /** The same at a map position already clamped and wrapped. */
+  markerAt(id: string, title: string, where: LatLng, rotation: number, bitmapDescriptor: MarkerIcon | undefined, accessibilityLabel?: string): MapMarker {
     return {
       id,
-      position: position(latitude, longitude),
+      position: where,
       icon: bitmapDescriptor,
       rotation,
-      anchor: { x: 0.5, y: 0.5 },
+      anchor: CENTRE,
       flat: true,
       // A bus moved by hand would stay where the student dropped it until its next answer.
       draggable: false,
       zIndex: 0,
       opacity: 1,
-      infoWindow: { title, anchor: { x: 0.5, y: 0.5 } },
+      infoWindow: { title, anchor: CENTRE },
       accessibilityLabel: accessibilityLabel ?? title,
       onPress: this.tapVehicle,
     };

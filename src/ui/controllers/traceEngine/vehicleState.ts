@@ -2,6 +2,7 @@ import type { tripTraceItem } from '../../../models/traceTripsModel';
 import type { LatLng } from '../../../platform/types';
 import { myLocation } from './myLocation';
 import { position } from '../../../helper/positions';
+import { vehicleMarkerId } from './mapContent';
 
 /** Answers in a row without a vehicle after which it is shown as out of date. */
 export const OUT_OF_DATE_AFTER_ANSWERS = 3;
@@ -10,6 +11,24 @@ export const OUT_OF_DATE_AFTER_ANSWERS = 3;
 interface Sighting {
   lastSeenAt: number;
   missed: number;
+}
+
+/**
+ * What is kept of one vehicle, found by one lookup per answer: on an interpreter each lookup in a Map is a
+ * call into the runtime, and an answer handles every vehicle.
+ */
+export interface Track {
+  /** Its entry of `locationsByKey`. */
+  readonly locations: myLocation[];
+  /** Its entry of `pathsByKey`, from its first point on. */
+  path: LatLng[] | undefined;
+  readonly sighting: Sighting;
+  /** Its marker's id, made once. */
+  readonly markerId: string;
+  /** Its marker's title, kept while the name and the speed it was made of stay the same. */
+  title: string | undefined;
+  titleName: string | undefined;
+  titleSpeed: number;
 }
 
 /** A vehicle that has been missing from enough answers in a row to show as out of date. */
@@ -30,8 +49,10 @@ export class VehicleState {
   locationsByKey = new Map<string, myLocation[]>();
   pathsByKey = new Map<string, LatLng[]>();
   private sightings = new Map<string, Sighting>();
-  /** What the newest `take` returned: keys of vehicles known, each once. */
+  private tracks = new Map<string, Track>();
+  /** What the newest `take` returned: keys of vehicles known, each once; and their tracks, in the same order. */
   private lastTaken: readonly string[] | undefined;
+  private takenTracks: Track[] = [];
   /** The vehicle that was picked: the camera follows its newest position. */
   pickedKey: string | undefined;
   pickedLocation: myLocation | undefined;
@@ -43,6 +64,7 @@ export class VehicleState {
   take(trace: ReadonlyMap<string, tripTraceItem>, at: number, onBadItem: (failure: unknown) => void): string[] {
     const keys: string[] = [];
     const taken: string[] = [];
+    const tracks: Track[] = [];
     let bad = false;
     // forEach rather than for…of: Hermes runs a Map's iterator protocol many times slower. Elements are
     // added by index: on Hermes push is a call into the runtime.
@@ -57,20 +79,25 @@ export class VehicleState {
         bad = true;
         return;
       }
-      const list = this.locationsByKey.get(key);
-      if (list) list[list.length] = location;
-      else this.locationsByKey.set(key, [location]);
-      taken[taken.length] = key;
-      const sighting = this.sightings.get(key);
-      if (sighting) {
-        sighting.lastSeenAt = at;
-        sighting.missed = 0;
+      let track = this.tracks.get(key);
+      if (track) {
+        track.locations[track.locations.length] = location;
+        track.sighting.lastSeenAt = at;
+        track.sighting.missed = 0;
       } else {
-        this.sightings.set(key, { lastSeenAt: at, missed: 0 });
+        const locations = [location];
+        const sighting = { lastSeenAt: at, missed: 0 };
+        track = { locations, path: undefined, sighting, markerId: vehicleMarkerId(key), title: undefined, titleName: undefined, titleSpeed: NaN };
+        this.tracks.set(key, track);
+        this.locationsByKey.set(key, locations);
+        this.sightings.set(key, sighting);
       }
+      taken[taken.length] = key;
+      tracks[tracks.length] = track;
     });
     this.keys = keys;
     this.lastTaken = taken;
+    this.takenTracks = tracks;
     return taken;
   }
 
@@ -97,13 +124,30 @@ export class VehicleState {
     return list?.[list.length - 1];
   }
 
+  /** The vehicle's track; undefined before its first position. */
+  track(key: string): Track | undefined {
+    return this.tracks.get(key);
+  }
+
   /** Adds the vehicle's newest position to its path; returns the path, undefined before its first position. */
   extendPath(key: string): LatLng[] | undefined {
-    const newest = this.newest(key);
-    if (!newest) return undefined;
-    let path = this.pathsByKey.get(key);
+    const track = this.tracks.get(key);
+    return track && this.extendTrack(key, track);
+  }
+
+  /** Adds each vehicle's newest position to its path, for the vehicles of the newest `take`. */
+  extendTaken(): void {
+    const taken = this.lastTaken!;
+    const tracks = this.takenTracks;
+    for (let i = 0; i < tracks.length; i++) this.extendTrack(taken[i]!, tracks[i]!);
+  }
+
+  private extendTrack(key: string, track: Track): LatLng[] {
+    const newest = track.locations[track.locations.length - 1]!;
+    let path = track.path;
     if (!path) {
       path = [];
+      track.path = path;
       this.pathsByKey.set(key, path);
     }
     path[path.length] = position(newest._lat, newest.long);
@@ -131,7 +175,9 @@ export class VehicleState {
     this.locationsByKey = new Map();
     this.pathsByKey = new Map();
     this.sightings = new Map();
+    this.tracks = new Map();
     this.lastTaken = undefined;
+    this.takenTracks = [];
   }
 
   /** The first and the newest position of each vehicle, in the trace's order, for the vehicle picker. */
