@@ -10,6 +10,8 @@ declare global {
     /** Test ids of the screens and placeholders in the order they were first put on the page. */
     drawnScreens?: string[];
     policyViolations?: string[];
+    /** The choice screen as the first frame that had its title drew it. */
+    firstFrame?: { titleOpacity: number; grid: boolean };
   }
 }
 
@@ -79,6 +81,35 @@ describe('start-up', () => {
       'university-image-OKR: 300×300',
       'university-image-QEL: 300×300',
     ]);
+  });
+
+  it('the choice screen is whole in its first frame, its title already entering but far from in place', async () => {
+    const page = await session.start('en');
+    await session.phone.context.addInitScript(() => {
+      const frame = () => {
+        const title = document.querySelector('[data-testid="intro-title"]');
+        if (title === null) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        let titleOpacity = 1;
+        for (let node: Element | null = title; node !== null; node = node.parentElement) titleOpacity *= Number(getComputedStyle(node).opacity);
+        window.firstFrame = { titleOpacity, grid: document.querySelector('[data-testid="university-grid"]') !== null };
+      };
+      requestAnimationFrame(frame);
+    });
+    const entryFetches: string[] = [];
+    page.on('request', (request) => {
+      if (/\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(request.url())) entryFetches.push(request.url());
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.firstFrame !== undefined);
+    const first = await page.evaluate(() => window.firstFrame);
+    expect(first?.grid).toBe(true);
+    expect(first?.titleOpacity).toBeGreaterThan(0);
+    expect(first?.titleOpacity).toBeLessThan(0.05);
+    // The entry script is preloaded ahead of the page's policy: the script element takes that fetch over.
+    expect(entryFetches).toHaveLength(1);
   });
 
   it('loads the later screens under a policy that runs only scripts from the app\'s own origin and no inline script', async () => {

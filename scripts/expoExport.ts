@@ -1,10 +1,13 @@
 /**
  * Runs `expo export` offline for the given platforms in a project folder, with the output kept in a log file.
  * Metro's cache does not key on the app config's environment settings, so every export gets a private,
- * cleared cache: the build carries exactly the settings it was given.
+ * cleared cache: the build carries exactly the settings it was given. A browser page that carries its
+ * script policy in a meta tag gets its entry script preloaded ahead of it (scripts/entryPreload.ts).
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+
+import { addEntryPreload } from './entryPreload';
 
 export interface ExportOptions {
   projectDir: string;
@@ -33,8 +36,16 @@ export function expoExport({ projectDir, outputDir, platforms, logFile, env, sou
     child.on('error', fail);
     child.on('close', (code) => {
       writeFileSync(logFile, output);
-      if (code === 0) done();
-      else fail(new Error(`expo export failed (exit ${code}); see ${logFile}:\n${output.slice(-3000)}`));
+      if (code !== 0) {
+        fail(new Error(`expo export failed (exit ${code}); see ${logFile}:\n${output.slice(-3000)}`));
+        return;
+      }
+      try {
+        if (platforms.includes('web')) addEntryPreload(outputDir);
+        done();
+      } catch (error) {
+        fail(error);
+      }
     });
   });
 }

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../Localization';
-import { BroadcastStream } from '../bloc/streams';
+import { ReplayStream } from '../bloc/streams';
 import { AppTextStyle } from '../helper/AppTextStyle';
 import { logoSize } from '../helper/logoSize';
 import { colors } from '../helper/theme';
@@ -27,15 +27,17 @@ export function Intro({ navigation }: Props) {
   const texts = useAppLocalizations();
   const window = useWindowDimensions();
   const { width } = window;
-  // The grid draws from this screen's own stream, fed once with the whole list.
-  const [universityStream] = useState(() => new BroadcastStream<University[]>());
+  // The grid draws from this screen's own stream, fed once with the whole list when the screen is first
+  // shown. The stream keeps the list for the grid, which has it from its first render on: the screen is
+  // drawn whole in its first frame without a second render before it.
+  const [universityStream] = useState(() => {
+    const stream = new ReplayStream<University[]>();
+    stream.add(builtInUniversities());
+    return stream;
+  });
 
   // Coming back from the login screen does not check again.
   useUpdateCheck(navigation);
-
-  // Before the first paint, so that the screen is drawn whole at once and its entrance has its frames. The
-  // grid, drawn within this screen, has started listening by then.
-  useLayoutEffect(() => universityStream.add(builtInUniversities()), [universityStream]);
 
   const cell = Math.floor((Math.min(width, 600) - 2 * PAGE_PADDING - GRID_GAP) / 2);
 
@@ -67,13 +69,16 @@ function UniversityGrid({
   cell,
   onChoose,
 }: {
-  stream: BroadcastStream<University[]>;
+  stream: ReplayStream<University[]>;
   cell: number;
   onChoose: (university: University) => void;
 }) {
   const texts = useAppLocalizations();
-  const [universities, setUniversities] = useState<University[] | undefined>(undefined);
-  useLayoutEffect(
+  const [universities, setUniversities] = useState(() => {
+    const latest = stream.latestEvent;
+    return latest?.kind === 'value' ? latest.value : undefined;
+  });
+  useEffect(
     () =>
       stream.listen((event) => {
         if (event.kind === 'value') setUniversities(event.value);

@@ -29,6 +29,9 @@ function motion(from: EntranceProps['from'], distance: number, easing: keyof typ
   return style;
 }
 
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
 /**
  * A new animation waits for the compositor to take it up, which shows its first frame once more; started at
  * the time of the first frame that draws it, the entrance has moved on by the next one.
@@ -49,8 +52,10 @@ export function Entrance({ delay, from, distance = 100, easing = 'easeOut', anim
     if (!animate || element === null) return;
     return startWithFirstFrame(element);
   }, [animate]);
+  // Its first frame shows it one frame in, as a started animation's first frame does, not at its fully
+  // transparent start.
   return (
-    <View ref={view} style={animate ? [motion(from, distance, easing), { animationDelay: `${delay}ms` } as ViewStyle] : undefined}>
+    <View ref={view} style={animate ? [motion(from, distance, easing), { animationDelay: `${delay - FRAME_MS}ms` } as ViewStyle] : undefined}>
       {children}
     </View>
   );
