@@ -56,7 +56,7 @@ interface Picture {
 }
 
 /** One look of an arrow (its image, opacity, size and anchor at a pixel ratio): its picture for each turn step. */
-export interface ArrowLook {
+interface ArrowLook {
   readonly icon: MarkerIcon;
   readonly opacity: number;
   readonly anchor: { x: number; y: number };
