@@ -53,18 +53,40 @@ export function restingAt(where: LatLng, turn: number): ArrowGlide {
   return { from: where, to: where, fromTurn: turn, toTurn: turn, startsAt: undefined, durationMs: 0 };
 }
 
+/** Where an arrow is drawn and how far it is turned. */
+export interface ArrowPlace {
+  position: LatLng;
+  turn: number;
+}
+
+/** The eased share of its way the glide has gone at `now`: 1 once it is over, or for an arrow at rest. */
+export function glideShare(glide: ArrowGlide, now: number): number {
+  if (glide.durationMs <= 0) return 1;
+  return glide.startsAt === undefined ? 0 : easeGlide((now - glide.startsAt) / glide.durationMs);
+}
+
+/**
+ * Writes into `place` where the glide has brought the arrow after the eased share `eased` of its way. A frame
+ * of many arrows then makes no objects, whose collection would cost the page a pause later.
+ */
+export function placeInto(glide: ArrowGlide, eased: number, place: { position: { latitude: number; longitude: number }; turn: number }): void {
+  const { from, to } = glide;
+  if (eased >= 1) {
+    place.position.latitude = to.latitude;
+    place.position.longitude = to.longitude;
+    place.turn = glide.toTurn;
+    return;
+  }
+  place.position.latitude = from.latitude + (to.latitude - from.latitude) * eased;
+  place.position.longitude = from.longitude + (to.longitude - from.longitude) * eased;
+  place.turn = glide.fromTurn + (glide.toTurn - glide.fromTurn) * eased;
+}
+
 /** Where the glide has brought the arrow at `now`, and how far it is turned. */
-export function placeAt(glide: ArrowGlide, now: number): { position: LatLng; turn: number } {
-  if (glide.durationMs <= 0) return { position: glide.to, turn: glide.toTurn };
-  const eased = glide.startsAt === undefined ? 0 : easeGlide((now - glide.startsAt) / glide.durationMs);
-  if (eased >= 1) return { position: glide.to, turn: glide.toTurn };
-  return {
-    position: {
-      latitude: glide.from.latitude + (glide.to.latitude - glide.from.latitude) * eased,
-      longitude: glide.from.longitude + (glide.to.longitude - glide.from.longitude) * eased,
-    },
-    turn: glide.fromTurn + (glide.toTurn - glide.fromTurn) * eased,
-  };
+export function placeAt(glide: ArrowGlide, now: number): ArrowPlace {
+  const place = { position: { latitude: 0, longitude: 0 }, turn: 0 };
+  placeInto(glide, glideShare(glide, now), place);
+  return place;
 }
 
 /** Whether the glide still has frames to draw at `now`. */

@@ -13,22 +13,22 @@ const WAIT_MS = 1200;
 export function inSlices(step: () => boolean): () => void {
   let cancel: () => void = () => undefined;
   let done = false;
-  const slice = (budgetMs: () => number) => {
-    const started = performance.now();
+  const slice = (budgetMs: number) => {
+    const endsAt = performance.now() + budgetMs;
     do {
       if (step()) {
         done = true;
         return;
       }
-    } while (performance.now() - started < budgetMs());
+    } while (performance.now() < endsAt);
     schedule();
   };
   const schedule = () => {
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback((deadline) => slice(() => (deadline.didTimeout ? SLICE_MS : Math.min(IDLE_SLICE_MS, deadline.timeRemaining()))), { timeout: WAIT_MS });
+      const id = requestIdleCallback((deadline) => slice(deadline.didTimeout ? SLICE_MS : Math.min(IDLE_SLICE_MS, deadline.timeRemaining())), { timeout: WAIT_MS });
       cancel = () => cancelIdleCallback(id);
     } else {
-      const id = requestAnimationFrame(() => slice(() => SLICE_MS));
+      const id = requestAnimationFrame(() => slice(SLICE_MS));
       cancel = () => cancelAnimationFrame(id);
     }
   };

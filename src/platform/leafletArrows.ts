@@ -1,7 +1,8 @@
 import L from 'leaflet';
 
-import { glideFrom, gliding, hitsArrow, placeAt, restingAt, type ArrowGlide } from './arrowGlide';
+import { glideFrom, gliding, glideShare, hitsArrow, placeAt, placeInto, restingAt, type ArrowGlide, type ArrowPlace } from './arrowGlide';
 import { inSlices } from './idleSlices';
+import { layerPixelsOf } from './layerPixels';
 import { iconDataUri } from './mapIcons';
 import { popupContent, setMarkerPlace } from './markerElements.web';
 import type { LatLng, MapMarker, MarkerIcon } from './types';
@@ -26,8 +27,12 @@ export interface ArrowCanvasElement extends HTMLCanvasElement {
 interface Arrow {
   marker: MapMarker;
   glide: ArrowGlide;
-  /** Where the last frame drew it. */
-  drawn: { position: LatLng; turn: number } | undefined;
+  /** Where the last frame drew it: written anew in each frame. */
+  drawn: ArrowPlace;
+  /** Whether a frame has drawn it yet. */
+  everDrawn: boolean;
+  /** The look its pictures are drawn from, found again when its marker changes. */
+  look: ArrowLook | undefined;
   /** The arrow's element for the keyboard and screen readers: named, focusable, where the arrow is headed. */
   key: HTMLDivElement;
   /** The marker and place its element shows. */
@@ -37,8 +42,11 @@ interface Arrow {
 
 /** Turns of a picture: an arrow is drawn turned to the nearest of these, a copy of a picture made once. */
 const TURN_STEP = 5;
+const STEPS = 360 / TURN_STEP;
 /** Device memory the turned pictures may take; beyond it the oldest are made again when next needed. */
 const PICTURE_BYTES = 16 * 1024 * 1024;
+/** A look's pictures are all made in spare time ahead of need while they take no more than this share of that memory. */
+const AHEAD_SHARE = 1 / 4;
 
 /** A turned arrow picture, with its anchor in its middle. */
 interface Picture {
@@ -47,32 +55,85 @@ interface Picture {
   middle: number;
 }
 
+/** One look of an arrow (its image, opacity, size and anchor at a pixel ratio): its picture for each turn step. */
+interface ArrowLook {
+  readonly icon: MarkerIcon;
+  readonly opacity: number;
+  readonly anchor: { x: number; y: number };
+  readonly size: number;
+  readonly ratio: number;
+  /** Device pixels from a picture's corner to its anchor, both ways: room for the picture turned any way round it. */
+  readonly middle: number;
+  readonly steps: (Picture | undefined)[];
+  /** Whether its pictures are being made, or were, in spare time. */
+  ahead: boolean;
+}
+
 /**
  * The arrow pictures (the normal and the red arrow, faded for a bus that is out of date), each drawn once
  * per turn step at the canvas's device pixels. A frame then only copies whole pictures to whole pixels:
  * copying a picture turned or scaled costs the browser many times more, and two hundred of them would
- * not fit in a frame.
+ * not fit in a frame. A look's pictures are made in the page's spare time once it is first drawn, so that
+ * a glide's frames seldom make one.
  */
 class ArrowPictures {
   private readonly images = new WeakMap<Uint8Array, HTMLImageElement>();
-  private readonly pictures = new Map<string, Picture>();
+  private readonly looks = new Map<string, ArrowLook>();
+  /** The pictures made, oldest first, for the memory they take. */
+  private made: { look: ArrowLook; step: number }[] = [];
   private bytes = 0;
+  private readonly stops = new Set<() => void>();
 
   constructor(private readonly loaded: () => void) {}
 
-  /** The picture of `marker`'s arrow turned `turn`, `size` pixels wide on the page; none while its image is being read. */
-  picture(icon: MarkerIcon, marker: MapMarker, turn: number, size: number, ratio: number): Picture | undefined {
-    const step = ((Math.round(turn / TURN_STEP) % (360 / TURN_STEP)) + 360 / TURN_STEP) % (360 / TURN_STEP);
+  /** The look of `marker`'s arrow, `size` pixels wide on the page at the device pixel ratio `ratio`. */
+  lookOf(icon: MarkerIcon, marker: MapMarker, size: number, ratio: number): ArrowLook {
     const opacity = marker.opacity ?? 1;
-    const name = `${icon.name}|${opacity}|${step}|${ratio}|${size}|${marker.anchor.x},${marker.anchor.y}`;
-    const made = this.pictures.get(name);
-    if (made) return made;
-    const image = this.image(icon);
-    if (!image.complete || image.naturalWidth === 0) return undefined;
-    // Room for the picture turned any way round its anchor.
     const { x, y } = marker.anchor;
-    const reach = size * Math.max(Math.hypot(x, y), Math.hypot(1 - x, y), Math.hypot(x, 1 - y), Math.hypot(1 - x, 1 - y));
-    const middle = Math.ceil(reach * ratio);
+    const name = `${icon.name}|${opacity}|${ratio}|${size}|${x},${y}`;
+    let look = this.looks.get(name);
+    if (!look) {
+      const reach = size * Math.max(Math.hypot(x, y), Math.hypot(1 - x, y), Math.hypot(x, 1 - y), Math.hypot(1 - x, 1 - y));
+      look = { icon, opacity, anchor: { x, y }, size, ratio, middle: Math.ceil(reach * ratio), steps: new Array<Picture | undefined>(STEPS).fill(undefined), ahead: false };
+      this.looks.set(name, look);
+    }
+    return look;
+  }
+
+  /** The picture of `look` turned `turn`; none while its image is being read. */
+  picture(look: ArrowLook, turn: number): Picture | undefined {
+    const step = ((Math.round(turn / TURN_STEP) % STEPS) + STEPS) % STEPS;
+    const picture = look.steps[step] ?? this.make(look, step);
+    if (picture && !look.ahead) this.makeAhead(look);
+    return picture;
+  }
+
+  /** Stops making pictures in spare time. */
+  stop(): void {
+    for (const stop of this.stops) stop();
+    this.stops.clear();
+    for (const look of this.looks.values()) look.ahead = false;
+  }
+
+  /** Makes the look's other pictures in slices of spare time, where they all fit in a share of the memory. */
+  private makeAhead(look: ArrowLook): void {
+    look.ahead = true;
+    const side = 2 * look.middle;
+    if (STEPS * side * side * 4 > PICTURE_BYTES * AHEAD_SHARE) return;
+    let step = 0;
+    const stop = inSlices(() => {
+      while (step < STEPS && look.steps[step]) step++;
+      if (step < STEPS && this.make(look, step)) return false;
+      this.stops.delete(stop);
+      return true;
+    });
+    this.stops.add(stop);
+  }
+
+  private make(look: ArrowLook, step: number): Picture | undefined {
+    const image = this.image(look.icon);
+    if (!image.complete || image.naturalWidth === 0) return undefined;
+    const { middle, size, ratio, anchor } = look;
     const canvas = document.createElement('canvas');
     canvas.width = canvas.height = 2 * middle;
     const context = canvas.getContext('2d');
@@ -81,21 +142,25 @@ class ArrowPictures {
     const cos = Math.cos(radians) * ratio;
     const sin = Math.sin(radians) * ratio;
     context.setTransform(cos, sin, -sin, cos, middle, middle);
-    context.globalAlpha = opacity;
-    context.drawImage(image, -x * size, -y * size, size, size);
+    context.globalAlpha = look.opacity;
+    context.drawImage(image, -anchor.x * size, -anchor.y * size, size, size);
     const picture = { canvas, middle };
-    this.keep(name, picture);
+    look.steps[step] = picture;
+    this.keep(look, step, picture);
     return picture;
   }
 
-  private keep(name: string, picture: Picture): void {
-    this.pictures.set(name, picture);
+  private keep(look: ArrowLook, step: number, picture: Picture): void {
+    this.made.push({ look, step });
     this.bytes += picture.canvas.width * picture.canvas.height * 4;
-    for (const [oldest, { canvas }] of this.pictures) {
-      if (this.bytes <= PICTURE_BYTES || oldest === name) break;
-      this.pictures.delete(oldest);
+    let dropped = 0;
+    while (this.bytes > PICTURE_BYTES && dropped < this.made.length - 1) {
+      const oldest = this.made[dropped++]!;
+      const { canvas } = oldest.look.steps[oldest.step]!;
+      oldest.look.steps[oldest.step] = undefined;
       this.bytes -= canvas.width * canvas.height * 4;
     }
+    if (dropped > 0) this.made = this.made.slice(dropped);
   }
 
   private image(icon: MarkerIcon): HTMLImageElement {
@@ -143,6 +208,8 @@ export class LeafletArrows extends L.Layer {
   private keysAt: { corner: L.LatLng; zoom: number } | undefined;
   private popup: { id: string; popup: L.Popup } | undefined;
   private overArrow = false;
+  /** An arrow's pixels in a frame, written anew for each. */
+  private readonly point = { x: 0, y: 0 };
 
   constructor(private readonly iconPx: number) {
     super();
@@ -155,7 +222,12 @@ export class LeafletArrows extends L.Layer {
     canvas.dataset.testid = 'trace-arrows';
     canvas.drawnArrow = (id) => this.drawnArrow(id);
     this.canvas = canvas;
-    this.keys = L.DomUtil.create('div', 'trace-arrow-keys leaflet-zoom-animated', pane) as HTMLDivElement;
+    const keys = L.DomUtil.create('div', 'trace-arrow-keys leaflet-zoom-animated', pane) as HTMLDivElement;
+    // One listener each for all the elements: hundreds of buses would otherwise carry hundreds of listeners.
+    keys.addEventListener('click', this.keyPressed);
+    keys.addEventListener('keydown', this.keyPressed);
+    keys.addEventListener('focusin', this.keyFocused);
+    this.keys = keys;
     const container = map.getContainer();
     // Before Leaflet's own handler on the container: a click on an arrow is the arrow's, not the map's.
     container.addEventListener('click', this.clicked, true);
@@ -175,6 +247,7 @@ export class LeafletArrows extends L.Layer {
     this.frame = undefined;
     this.stopKeys?.();
     this.stopKeys = undefined;
+    this.pictures.stop();
     this.dropPopup();
     this.canvas?.remove();
     this.keys?.remove();
@@ -238,25 +311,41 @@ export class LeafletArrows extends L.Layer {
     key.tabIndex = 0;
     key.style.width = `${this.iconPx}px`;
     key.style.height = `${this.iconPx}px`;
-    const arrow: Arrow = { marker, glide: restingAt(marker.position, marker.rotation), drawn: undefined, key, keyShows: undefined, keyAt: '' };
+    const glide = restingAt(marker.position, marker.rotation);
+    const drawn = { position: { latitude: marker.position.latitude, longitude: marker.position.longitude }, turn: marker.rotation };
+    const arrow: Arrow = { marker, glide, drawn, everDrawn: false, look: undefined, key, keyShows: undefined, keyAt: '' };
     this.arrows.set(marker.id, arrow);
-    const open = (event: Event) => {
-      event.preventDefault();
-      // Not the map's: its click would close the popup again.
-      event.stopPropagation();
-      this.open(arrow);
-    };
-    key.addEventListener('click', open);
-    key.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' || event.key === ' ') open(event);
-    });
-    key.addEventListener('focus', () => this._map?.panInside(L.latLng(arrow.marker.position.latitude, arrow.marker.position.longitude), { padding: [this.iconPx, this.iconPx] }));
     return arrow;
   }
+
+  /** The arrow whose keyboard element an event of the elements' layer came from. */
+  private keyArrow(event: Event): Arrow | undefined {
+    const key = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.trace-arrow-key') : null;
+    const arrow = key?.dataset.markerId === undefined ? undefined : this.arrows.get(key.dataset.markerId);
+    return arrow?.key === key ? arrow : undefined;
+  }
+
+  /** A click, Enter or Space on a keyboard element opens its arrow's popup. */
+  private readonly keyPressed = (event: MouseEvent | KeyboardEvent): void => {
+    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+    const arrow = this.keyArrow(event);
+    if (!arrow) return;
+    event.preventDefault();
+    // Not the map's: its click would close the popup again.
+    event.stopPropagation();
+    this.open(arrow);
+  };
+
+  /** A keyboard element that takes the focus out of view brings its arrow into view. */
+  private readonly keyFocused = (event: FocusEvent): void => {
+    const arrow = this.keyArrow(event);
+    if (arrow) this._map?.panInside(L.latLng(arrow.marker.position.latitude, arrow.marker.position.longitude), { padding: [this.iconPx, this.iconPx] });
+  };
 
   private change(arrow: Arrow, marker: MapMarker, now: number): void {
     const before = arrow.marker;
     arrow.marker = marker;
+    arrow.look = undefined;
     const moved = !samePlace(before, marker);
     if (moved) arrow.glide = glideFrom(arrow.glide, now, marker.position, marker.rotation, marker.glideMs);
     if (this.popup?.id !== marker.id) return;
@@ -303,19 +392,30 @@ export class LeafletArrows extends L.Layer {
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
+    const toLayer = layerPixelsOf(map);
+    const point = this.point;
     let more = false;
+    // Arrows set moving by one answer share their glide's start and length: the easing is worked out once for them.
+    let easedFor: ArrowGlide | undefined;
+    let eased = 1;
     for (const arrow of this.order) {
       const { marker, glide } = arrow;
       if (glide.startsAt === undefined && glide.durationMs > 0) glide.startsAt = now;
       if (gliding(glide, now)) more = true;
-      const place = placeAt(glide, now);
-      arrow.drawn = place;
+      if (easedFor === undefined || easedFor.startsAt !== glide.startsAt || easedFor.durationMs !== glide.durationMs) {
+        eased = glideShare(glide, now);
+        easedFor = glide;
+      }
+      const place = arrow.drawn;
+      placeInto(glide, eased, place);
+      arrow.everDrawn = true;
       if (!marker.icon) continue;
-      const point = map.latLngToLayerPoint([place.position.latitude, place.position.longitude]);
+      toLayer(place.position.latitude, place.position.longitude, point);
       const x = point.x - corner.x;
       const y = point.y - corner.y;
       if (x < -this.iconPx || y < -this.iconPx || x > width + this.iconPx || y > height + this.iconPx) continue;
-      const picture = this.pictures.picture(marker.icon, marker, place.turn, this.iconPx, ratio);
+      if (arrow.look?.ratio !== ratio) arrow.look = this.pictures.lookOf(marker.icon, marker, this.iconPx, ratio);
+      const picture = this.pictures.picture(arrow.look, place.turn);
       if (picture) context.drawImage(picture.canvas, Math.round(x * ratio) - picture.middle, Math.round(y * ratio) - picture.middle);
     }
     if (more) this.redraw();
@@ -401,7 +501,7 @@ export class LeafletArrows extends L.Layer {
     if (!map) return undefined;
     for (let index = this.order.length - 1; index >= 0; index--) {
       const arrow = this.order[index]!;
-      const place = arrow.drawn ?? placeAt(arrow.glide, performance.now());
+      const place = arrow.everDrawn ? arrow.drawn : placeAt(arrow.glide, performance.now());
       const at = map.latLngToContainerPoint([place.position.latitude, place.position.longitude]);
       if (hitsArrow(point, at, place.turn, this.iconPx, arrow.marker.anchor)) return arrow;
     }
@@ -449,7 +549,7 @@ export class LeafletArrows extends L.Layer {
   private drawnArrow(id: string): DrawnArrow | undefined {
     const map = this._map;
     const arrow = this.arrows.get(id);
-    if (!map || !arrow?.drawn) return undefined;
+    if (!map || !arrow?.everDrawn) return undefined;
     const point = (where: LatLng) => {
       const { x, y } = map.latLngToLayerPoint([where.latitude, where.longitude]);
       return { x, y };

@@ -107,6 +107,24 @@ describe('the arrows’ canvas', () => {
     expect(drawn[0].box).toEqual([Math.round((at.x - corner.x) * 2) - 64, Math.round((at.y - corner.y) * 2) - 64]);
   });
 
+  it('makes a look’s other turns in the frames after it is first drawn, so that a glide through them makes none', () => {
+    const { arrows, frame, mainDrawing, lastFrame } = shownOn();
+    arrows.show([bus('1', 33.5, 0)]);
+    frame();
+    frame();
+    // All 72 steps of the one look, and the arrows' own canvas.
+    expect(drawings).toHaveLength(73);
+    arrows.show([bus('1', 33.501, 180, { glideMs: 1000 })]);
+    const turns = new Set<unknown>();
+    for (let i = 0; i < 70; i++) {
+      frame();
+      turns.add(lastFrame()[0].source);
+    }
+    expect(turns.size).toBeGreaterThan(30);
+    expect(drawings).toHaveLength(73);
+    expect(pictureOf(mainDrawing().images[mainDrawing().images.length - 1].source).turn).toBe(180);
+  });
+
   it('glides an arrow over the frames from where it was drawn, then stops drawing', () => {
     const { arrows, frame, canvas, mainDrawing } = shownOn();
     arrows.show([bus('1', 33.5, 350)]);
@@ -157,7 +175,7 @@ describe('the arrows’ canvas', () => {
   });
 
   it('gives each arrow a named, focusable element where it is headed, whose Enter or Space opens its popup', () => {
-    const { page, arrows, frame, key } = shownOn();
+    const { map, page, arrows, frame, key } = shownOn();
     arrows.show([bus('1', 33.5, 0), bus('2', 33.501, 0, { opacity: 0.4, accessibilityLabel: 'Bus 2, last seen 1 min ago' })]);
     frame();
     expect([key('1'), key('2')].map((element) => [element?.getAttribute('role'), element?.tabIndex, element?.getAttribute('aria-label')])).toEqual([
@@ -165,6 +183,9 @@ describe('the arrows’ canvas', () => {
       ['button', 0, 'Bus 2, last seen 1 min ago'],
     ]);
     expect(key('2')!.dataset).toMatchObject({ lat: '33.501', opacity: '0.4', icon: 'normal' });
+    const panned = jest.spyOn(map, 'panInside');
+    key('2')!.focus();
+    expect(panned).toHaveBeenCalledWith(L.latLng(33.501, 36.3), expect.anything());
     for (const pressed of ['Enter', ' ']) {
       page.querySelector('.leaflet-popup')?.remove();
       const event = new KeyboardEvent('keydown', { key: pressed, bubbles: true, cancelable: true });
