@@ -51,11 +51,18 @@ async function openInbox(page: Page): Promise<void> {
 
 /** Scrolls the list down until its end row (which has no height) is there, or `until` is. */
 async function scrollToEnd(page: Page, until = 'notifications-end'): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  const list = page.getByTestId('notification-list');
   while ((await page.getByTestId(until).count()) === 0) {
-    if (Date.now() > deadline) throw new Error(`${until} did not show`);
-    await page.getByTestId('notification-list').evaluate((node) => node.scrollBy(0, 600));
-    await page.waitForTimeout(150);
+    await list.evaluate((node) => node.scrollBy(0, 600));
+    // At the bottom, the next page (or the row that ends the list) is what lets it go on.
+    await page.waitForFunction(
+      (row) => {
+        const node = document.querySelector('[data-testid="notification-list"]');
+        return document.querySelector(`[data-testid="${row}"]`) !== null || (node !== null && node.scrollTop + node.clientHeight < node.scrollHeight - 1);
+      },
+      until,
+      { timeout: 20_000 },
+    );
   }
 }
 
