@@ -7,7 +7,7 @@ import { logIn, submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { E2E_REQUEST_TIME_LIMIT_MS } from './harness/run';
 import { text } from './harness/texts';
-import { untilLogged } from './harness/waits';
+import { until, untilLogged } from './harness/waits';
 
 const session = setUpSession();
 
@@ -17,11 +17,11 @@ function shownText(page: Page, value: string) {
 
 /** Waits until the servers have answered at least once by the fault rule of `path`. */
 async function faultMet(path: string, times: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((session.servers.faults.pending().find((rule) => rule.path === path)?.times ?? 0) >= times) {
-    if (Date.now() > deadline) throw new Error('the app never asked the faulty server');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await until(
+    () => Promise.resolve(session.servers.faults.pending().find((rule) => rule.path === path)?.times ?? 0),
+    (left) => left < times,
+    10_000,
+  );
 }
 
 describe.each([
