@@ -288,7 +288,7 @@ describe('live trace on a slow link and in the student’s hands', () => {
   }, 60_000);
 
   it('a pan with follow on turns follow off, and the next answers leave the map where the student put it', async () => {
-    const { page } = await openTraceFromCard('en');
+    const { page } = await openTraceFromCard('en', { fakeClock: true });
     await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
     await page.getByTestId('follow-on').waitFor();
     const pinAt = async () => (await page.locator(`[data-marker-id="${TRIP_MARKER_ID}"]`).boundingBox())!;
@@ -302,9 +302,8 @@ describe('live trace on a slow link and in the student’s hands', () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(from.x - step * 15, from.y - step * 10);
     // Held still before it lets go, the hand leaves the map no speed to glide on with: the map takes the speed
-    // from the moves of the last 50 ms. The rest is part of the gesture, not a margin: a slower machine only
-    // makes it longer.
-    await page.waitForTimeout(150);
+    // from the moves of its clock's last 50 ms, and that clock jumps past them at once.
+    await page.clock.fastForward(100);
     await page.mouse.up();
     await page.getByTestId('follow-off').waitFor();
     const panned = await pinAtRest();
