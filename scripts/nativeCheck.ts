@@ -3,7 +3,8 @@
  * and iOS build and run need, from what does run here.
  *
  * 1. Native modules: every one the app lists is at the version its Expo SDK expects, and none is installed
- *    twice in different versions (a second copy gets linked and breaks the build or the start).
+ *    twice in different versions (a second copy gets linked and breaks the build or the start). The maps
+ *    library's marker passes `flat` on to native (its declaration and generated props, edited at install).
  * 2. The Android and iOS JS bundles export as Hermes bytecode, and hold no browser-only module.
  * 3. The store artwork: the icon drawn at 1024 pixels, the adaptive icon within its safe circle.
  * 4. `expo prebuild` into a temporary folder, without Firebase settings and a Maps key, with only one
@@ -30,6 +31,7 @@ import {
   type Expectations,
   type LibraryManifest,
 } from './nativeProjectChecks';
+import { markerFlatProblems } from './mapsMarkerFlat';
 import { installedNativeModuleProblems } from './nativeModules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- pngjs ships without type declarations
@@ -272,6 +274,7 @@ function storeBuildWithoutKey(work: string, tarball: string) {
 function main() {
   step('native modules against the SDK');
   problems.push(...installedNativeModuleProblems(root));
+  problems.push(...markerFlatProblems(join(root, 'node_modules/react-native-maps')));
   storeArt();
 
   const work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'native-check-'));

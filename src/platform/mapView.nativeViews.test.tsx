@@ -4,7 +4,7 @@
  * platform. A prop outside the view config never reaches the phone's map.
  */
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import { Platform, UIManager } from 'react-native';
+import { Platform, TurboModuleRegistry, UIManager } from 'react-native';
 
 import { locationPermission } from './locationPermission';
 import { androidSetters, declaredCommands, declaredProps, type DeclaredProps } from './testing/nativeViewConfigs';
@@ -18,8 +18,9 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 }));
 
 jest.mock('./appConfig', () => ({ appConfig: { deployment: { googleMapsApiKey: 'maps-key' } } }));
-// The library's native module; nothing of it is called while the map is drawn.
-jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule: true, default: {} }));
+// The library's native module, which it asks for when loaded; nothing of it is called while the map is drawn.
+const nativeModule = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
+jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation((name: string) => (name === 'RNMapsAirModule' ? {} : nativeModule(name)) as never);
 // A build with a Maps key installs the Google map views on iOS (the Google pod), and the library asks for them.
 jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation((name: string) => name.startsWith('AIRGoogleMap'));
 

@@ -14,7 +14,7 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the configs are modules of the platform under test, loaded as it resolves them */
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 export interface DeclaredProps {
   /** Where the declaration was read, for the failure message. */
@@ -63,14 +63,22 @@ function codegenConfigs(): Map<string, CodegenComponent> {
   return codegenFound;
 }
 
+/** The library's modules that declare a component for codegen, found by what they export. */
+function declaringModules(): string[] {
+  const sources = join(mapsRoot, 'src');
+  return readdirSync(sources, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && /export default codegenNativeComponent</.test(readFileSync(join(sources, file), 'utf8')))
+    .map((file) => join(sources, file));
+}
+
 function readCodegenConfigs(): Map<string, CodegenComponent> {
-  const declarations = join(mapsRoot, 'src/specs');
   const found = new Map<string, CodegenComponent>();
-  for (const file of readdirSync(declarations).filter((name) => name.startsWith('NativeComponent'))) {
+  for (const path of declaringModules()) {
     // The codegen Babel plugin adds this export to every declaring module, as it does in the app's bundle.
-    const declaring = require(join(declarations, file)) as { __INTERNAL_VIEW_CONFIG?: ViewConfig; Commands?: Record<string, unknown> };
+    const declaring = require(path) as { __INTERNAL_VIEW_CONFIG?: ViewConfig; Commands?: Record<string, unknown> };
     const config = declaring.__INTERNAL_VIEW_CONFIG;
-    if (config) found.set(config.uiViewClassName, { file: `react-native-maps/src/specs/${file}`, config, commands: Object.keys(declaring.Commands ?? {}) });
+    const file = `react-native-maps/${relative(mapsRoot, path)}`;
+    if (config) found.set(config.uiViewClassName, { file, config, commands: Object.keys(declaring.Commands ?? {}) });
   }
   return found;
 }
