@@ -5,7 +5,8 @@ import type { Language } from './harness/browser';
 import { logIn, submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { shownMarkers, until, untilStill, vehicleMarkers } from './harness/traceMap';
+import { shownMarkers, vehicleMarkers } from './harness/traceMap';
+import { until, untilFocused, untilInPlace, untilStill } from './harness/waits';
 
 const session = setUpSession();
 
@@ -153,7 +154,7 @@ describe.each([
     expect(names(snapshot, 'textbox')).toEqual([]);
     expect(await search.getAttribute('tabindex')).toBe('-1');
     await page.getByTestId('search-toggle').click();
-    await page.waitForTimeout(600);
+    await untilFocused(search);
     expect(names(await tree(page), 'textbox')).toEqual([t('SearchVehicle')]);
     expect(await search.getAttribute('tabindex')).not.toBe('-1');
     expect(await search.evaluate((node) => node === document.activeElement)).toBe(true);
@@ -245,8 +246,7 @@ describe.each([
     await logIn(page, 'DEMV');
     await page.getByTestId('notifications-button').click();
     const card = page.getByTestId('notification-card-0');
-    await card.waitFor();
-    await page.waitForTimeout(1000);
+    await untilInPlace(card);
     const cardBox = (await card.boundingBox())!;
     const time = (await card.getByTestId('notification-time').boundingBox())!;
     const title = (await card.getByTestId('notification-title').boundingBox())!;

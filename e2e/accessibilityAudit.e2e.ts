@@ -7,7 +7,8 @@ import type { Language } from './harness/browser';
 import { logIn, submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { shownMarkers, vehicleMarkers } from './harness/traceMap';
+import { until, untilInPlace, untilSlidOut } from './harness/waits';
 
 const session = setUpSession();
 const API = '/api/students';
@@ -27,15 +28,11 @@ function auditor(page: Page, language: Language) {
   };
 }
 
-/** Waits for a slide or fade to end, so that the audit sees the layer as it stays. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 describe.each(['ar', 'en'] as const)('every screen passes the audit in %s', (language) => {
   it('the choice screen with the update dialog, the login screen with its toast and while logging in', async () => {
     const page = await session.start(language, { latestVersion: '9.0.0' });
     const check = auditor(page, language);
-    await page.getByTestId('update-dialog').waitFor();
-    await settle(page);
+    await untilInPlace(page.getByTestId('update-dialog'));
     await check.at('update-dialog');
     await page.getByTestId('skip-button').click();
     await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
@@ -66,11 +63,10 @@ describe.each(['ar', 'en'] as const)('every screen passes the audit in %s', (lan
     await page.getByTestId('trip-list').waitFor();
     await check.at('bus-trips');
     await page.getByTestId('search-toggle').click();
-    await page.waitForTimeout(600);
+    await untilInPlace(page.getByTestId('search-bar'));
     await check.at('bus-search');
     await page.getByTestId('menu-button').click();
-    await page.getByTestId('side-menu').waitFor();
-    await settle(page);
+    await untilInPlace(page.getByTestId('side-menu-panel'));
     await check.at('side-menu');
     await page.keyboard.press('Escape');
     await page.getByTestId('side-menu').waitFor({ state: 'detached' });
@@ -113,22 +109,19 @@ describe.each(['ar', 'en'] as const)('every screen passes the audit in %s', (lan
     await page.getByTestId('map-type-button').click();
 
     await page.getByTestId('trip-selector').click();
-    await page.getByTestId('trips-picker').waitFor();
-    await settle(page);
+    await untilInPlace(page.getByTestId('trips-picker'));
     await check.at('trace-trip-picker');
     await page.getByTestId('sheet-close').click();
     await page.getByTestId('trips-picker').waitFor({ state: 'detached' });
 
     await page.getByTestId('vehicle-selector').click();
-    await page.getByTestId('vehicles-picker').waitFor();
-    await settle(page);
+    await untilInPlace(page.getByTestId('vehicles-picker'));
     await check.at('trace-vehicle-picker');
     await page.getByTestId('sheet-close').click();
     await page.getByTestId('vehicles-picker').waitFor({ state: 'detached' });
 
     await page.getByTestId('near-alert-button').click();
-    await page.getByTestId('near-alert-sheet').waitFor();
-    await settle(page);
+    await untilInPlace(page.getByTestId('near-alert-sheet'));
     await check.at('trace-near-alert');
     await page.getByTestId('sheet-close').click();
     await page.getByTestId('near-alert-sheet').waitFor({ state: 'detached' });
@@ -140,7 +133,7 @@ describe.each(['ar', 'en'] as const)('every screen passes the audit in %s', (lan
     await page.getByTestId('dismiss-my-stop').click();
 
     await page.getByTestId('filter-button').click();
-    await page.waitForTimeout(600);
+    await untilSlidOut(page.getByTestId('picker-bar-hidden'), page.getByTestId('trace-map'));
     await check.at('trace-pickers-hidden');
 
     servers.faults.add({ path: TRACE_PATH, kind: 'drop', times: 1000 });
@@ -160,13 +153,11 @@ describe.each(['ar', 'en'] as const)('every screen passes the audit in %s', (lan
     await page.getByTestId('menu-manageTrips').click();
     await page.getByTestId('loading-list').waitFor();
     await check.at('manage-loading');
-    await page.getByTestId('trip-lists').waitFor();
-    await page.waitForTimeout(1000);
+    await untilInPlace(page.getByTestId('trip-lists'));
     await check.at('manage-trips');
 
     await page.getByTestId('remove-trip-1').click();
-    await page.getByTestId('confirmation-dialog').waitFor();
-    await settle(page);
+    await untilInPlace(page.getByTestId('confirmation-dialog'));
     await check.at('confirmation-dialog');
     servers.faults.add({ path: `${API}/update_trips`, kind: 'slow', delayMs: 1500 });
     await page.getByTestId('dialog-done').click();
@@ -196,7 +187,7 @@ describe.each(['ar', 'en'] as const)('every screen passes the audit in %s', (lan
     await page.getByTestId('loading-list').waitFor();
     await check.at('inbox-loading');
     await page.getByTestId('notification-card-0').waitFor();
-    await page.waitForTimeout(1000);
+    await untilInPlace(page.getByTestId('notification-list'));
     await check.at('inbox');
     servers.faults.add({ path: `${API}/getNotifications`, kind: 'status', status: 500 });
     await page.getByTestId('notifications-refresh').click();

@@ -5,6 +5,7 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
+import { untilEqual, untilFocused, untilInPlace } from './harness/waits';
 
 const session = setUpSession();
 
@@ -34,16 +35,8 @@ async function cardNames(page: Page): Promise<string[]> {
   return page.getByTestId(/^bus-card-name-\d+$/).allInnerTexts();
 }
 
-async function expectCards(page: Page, ids: number[]): Promise<void> {
-  const names = ids.map(tripName);
-  const deadline = Date.now() + 10_000;
-  let shown: string[] = [];
-  while (Date.now() < deadline) {
-    shown = await cardNames(page);
-    if (JSON.stringify(shown) === JSON.stringify(names)) return;
-    await page.waitForTimeout(100);
-  }
-  expect(shown).toEqual(names);
+function expectCards(page: Page, ids: number[]): Promise<void> {
+  return untilEqual(() => cardNames(page), ids.map(tripName));
 }
 
 describe.each([
@@ -60,8 +53,7 @@ describe.each([
 
     await page.getByTestId('menu-button').click();
     const panel = page.getByTestId('side-menu-panel');
-    await page.getByTestId('menu-logout').waitFor();
-    await page.waitForTimeout(400);
+    await untilInPlace(panel);
     const box = (await panel.boundingBox())!;
     const width = page.viewportSize()!.width;
     if (direction === 'rtl') expect(Math.round(box.x + box.width)).toBe(width);
@@ -80,8 +72,7 @@ describe.each([
     const ids = demoStudent().tripIds;
     await page.getByTestId('search-toggle').click();
     const input = page.getByTestId('search-input');
-    await page.waitForTimeout(600);
-    expect(await input.evaluate((node) => node === document.activeElement)).toBe(true);
+    await untilFocused(input);
 
     // A word of two of the names: 'جرمانا' is in the names of trips 3 and 4.
     await input.fill('جرمانا');
@@ -96,8 +87,7 @@ describe.each([
     await expectCards(page, ids);
 
     await page.getByTestId('search-toggle').click();
-    await page.waitForTimeout(600);
-    expect(await input.evaluate((node) => node === document.activeElement)).toBe(false);
+    await untilFocused(input, false);
   });
 });
 

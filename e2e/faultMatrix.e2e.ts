@@ -18,7 +18,8 @@ import { logIn, submitLogin } from './harness/logIn';
 import { E2E_REQUEST_TIME_LIMIT_MS } from './harness/run';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { openTrace, pathPoints, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { openTrace, pathPoints, shownMarkers, vehicleMarkers } from './harness/traceMap';
+import { until, untilLogged } from './harness/waits';
 
 const session = setUpSession();
 const LANGUAGE = 'en';
@@ -140,11 +141,7 @@ const SCREENS: Screen[] = [
     load: () => session.openApp(LANGUAGE),
     async failure(page) {
       // The check fails silently: its result comes back empty, with no dialog and no message, and the grid stays.
-      await until(
-        () => page.consoleMessages(),
-        (messages) => messages.some((line) => line.text() === 'Update check answered undefined'),
-        E2E_REQUEST_TIME_LIMIT_MS + 10_000,
-      );
+      await untilLogged(page, 'Update check answered undefined', E2E_REQUEST_TIME_LIMIT_MS + 10_000);
       expect(await page.getByTestId('update-dialog').count()).toBe(0);
       await page.getByTestId('university-grid').waitFor();
     },

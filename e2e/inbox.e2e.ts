@@ -5,6 +5,7 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
+import { until } from './harness/waits';
 
 const session = setUpSession();
 const NOTIFICATIONS_PATH = '/api/students/getNotifications';
@@ -35,27 +36,25 @@ const pagesAsked = () =>
     return match ? [Number(match[1])] : [];
   });
 
-/** Waits until `condition` holds, looking again every 50 ms, for at most 10 s. */
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error('the awaited condition did not come to hold');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 async function openInbox(page: Page): Promise<void> {
   await page.getByTestId('notifications-button').click();
   await page.getByTestId('notifications-page').waitFor();
 }
 
-/** Scrolls the list down until its end row (which has no height) is there, or `until` is. */
-async function scrollToEnd(page: Page, until = 'notifications-end'): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while ((await page.getByTestId(until).count()) === 0) {
-    if (Date.now() > deadline) throw new Error(`${until} did not show`);
-    await page.getByTestId('notification-list').evaluate((node) => node.scrollBy(0, 600));
-    await page.waitForTimeout(150);
+/** Scrolls the list down until `endRow` is there: the row that ends the list (it has no height) unless told otherwise. */
+async function scrollToEnd(page: Page, endRow = 'notifications-end'): Promise<void> {
+  const list = page.getByTestId('notification-list');
+  while ((await page.getByTestId(endRow).count()) === 0) {
+    await list.evaluate((node) => node.scrollBy(0, 600));
+    // At the bottom, the next page (or the row that ends the list) is what lets it go on.
+    await page.waitForFunction(
+      (row) => {
+        const node = document.querySelector('[data-testid="notification-list"]');
+        return document.querySelector(`[data-testid="${row}"]`) !== null || (node !== null && node.scrollTop + node.clientHeight < node.scrollHeight - 1);
+      },
+      endRow,
+      { timeout: 20_000 },
+    );
   }
 }
 
@@ -120,10 +119,13 @@ describe('notifications', () => {
     await openInbox(page);
     await page.getByTestId('notification-card-0').waitFor();
     // Down to the end of the list, until the server holds the second page without answering.
-    await until(async () => {
-      await page.getByTestId('notification-list').evaluate((node) => node.scrollBy(0, 600));
-      return session.servers.faults.pending().length === 0;
-    });
+    await until(
+      async () => {
+        await page.getByTestId('notification-list').evaluate((node) => node.scrollBy(0, 600));
+        return session.servers.faults.pending().length;
+      },
+      (pending) => pending === 0,
+    );
 
     await page.getByTestId('notifications-refresh').click();
     await page.getByTestId('notification-card-0').waitFor();

@@ -4,7 +4,8 @@ import { demoAccounts } from '../server/seed';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { shownMarkers, vehicleMarkers } from './harness/traceMap';
+import { until } from './harness/waits';
 
 const session = setUpSession();
 

@@ -6,6 +6,7 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn, submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
+import { untilInPlace } from './harness/waits';
 
 const session = setUpSession();
 
@@ -25,13 +26,12 @@ async function switchTo(page: Page, language: Language): Promise<void> {
 /** Where the side menu's panel stands: at the right edge when reading right to left, at the left otherwise. */
 async function menuSide(page: Page): Promise<'left' | 'right'> {
   await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-logout').waitFor();
-  await page.waitForTimeout(400);
+  await untilInPlace(page.getByTestId('side-menu-panel'));
   const box = (await page.getByTestId('side-menu-panel').boundingBox())!;
   const side = Math.round(box.x) === 0 ? 'left' : 'right';
   // Closed by a tap on the dimmed part, beside the panel.
   await page.mouse.click(side === 'left' ? page.viewportSize()!.width - 10 : 10, 400);
-  await page.waitForTimeout(400);
+  await page.getByTestId('side-menu').waitFor({ state: 'detached' });
   return side;
 }
 

@@ -10,7 +10,8 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { MY_STOP_ID, openTrace, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { MY_STOP_ID, openTrace, shownMarkers, vehicleMarkers } from './harness/traceMap';
+import { until } from './harness/waits';
 
 const session = setUpSession();
 

@@ -6,7 +6,8 @@ import { screenshot } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { openTrace, pathPoints, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { openTrace, pathPoints, shownMarkers, vehicleMarkers } from './harness/traceMap';
+import { until } from './harness/waits';
 import { POLL_PERIOD_MS } from '../src/ui/controllers/traceEngine/TraceEngine';
 
 const session = setUpSession();
@@ -58,9 +59,12 @@ describe('offline for 30 s', () => {
     await page.getByTestId('reload-placeholder').waitFor();
     expect(await page.getByTestId('reload-message').innerText()).toBe(text('en', 'noConnection'));
 
-    // A retry while still offline fails the same way, and the screen stays usable.
+    // A retry while still offline fails the same way, and the screen stays usable. The waits are the time
+    // offline that the app must bear, half of it before the retry and half after, not margins.
     await page.waitForTimeout(OFFLINE_MS / 2);
+    const retried = page.waitForEvent('requestfailed', (request) => request.url().includes('/my_trips'));
     await page.getByTestId('reload-button').click();
+    await retried;
     await page.waitForTimeout(OFFLINE_MS / 2);
     await page.getByTestId('reload-placeholder').waitFor();
     expect(await page.evaluate(() => window.sessionStorage.getItem('token'))).not.toBe('');
@@ -82,6 +86,7 @@ describe('offline for 30 s', () => {
     await session.phone.context.setOffline(true);
     const offlineAt = Date.now();
     await page.getByTestId('freshness-chip-stale').waitFor({ timeout: OFFLINE_MS });
+    // The rest of the time offline that the map must bear, not a margin.
     await page.waitForTimeout(Math.max(0, offlineAt + OFFLINE_MS - Date.now()));
     expect(vehicleMarkers(await shownMarkers(page))).toHaveLength(3);
     await page.getByTestId('trace-page').waitFor();

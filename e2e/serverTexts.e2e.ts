@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed';
 import { submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
-import { markerElement, shownMarkers, until, vehicleMarkers } from './harness/traceMap';
+import { markerElement, shownMarkers, vehicleMarkers } from './harness/traceMap';
+import { until } from './harness/waits';
 
 const session = setUpSession();
 

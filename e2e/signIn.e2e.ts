@@ -5,7 +5,9 @@ import { demoAccounts } from '../server/seed';
 import { screenshot } from './harness/browser';
 import { logIn, submitLogin } from './harness/logIn';
 import { setUpSession } from './harness/session';
+import { E2E_REQUEST_TIME_LIMIT_MS } from './harness/run';
 import { text } from './harness/texts';
+import { until, untilLogged } from './harness/waits';
 
 const session = setUpSession();
 
@@ -15,11 +17,11 @@ function shownText(page: Page, value: string) {
 
 /** Waits until the servers have answered at least once by the fault rule of `path`. */
 async function faultMet(path: string, times: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((session.servers.faults.pending().find((rule) => rule.path === path)?.times ?? 0) >= times) {
-    if (Date.now() > deadline) throw new Error('the app never asked the faulty server');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await until(
+    () => Promise.resolve(session.servers.faults.pending().find((rule) => rule.path === path)?.times ?? 0),
+    (left) => left < times,
+    10_000,
+  );
 }
 
 describe.each([
@@ -135,7 +137,8 @@ describe('an update check that gets no answer', () => {
     servers.faults.add({ path, times: 10, ...fault });
     const page = await session.openApp('ar');
     await faultMet(path, 10);
-    await page.waitForTimeout(1000);
+    // The app's check has given up (the slow answer at its time limit) and opened nothing.
+    await untilLogged(page, 'Update check answered undefined', E2E_REQUEST_TIME_LIMIT_MS + 10_000);
     expect(await page.getByTestId('update-dialog').count()).toBe(0);
 
     await page.getByTestId('university-DEMV').click();
@@ -183,7 +186,11 @@ describe('answers of 401 where nobody is signed in', () => {
     await page.getByTestId('university-DEMV').click();
     await submitLogin(page, { email: 'typed@demv.example', password: 'wrong' });
     await shownText(page, shown).waitFor();
-    await page.waitForTimeout(500);
+    // Had the refusal signed anybody out, the UI would have restarted on the choice screen: the screen
+    // still takes the next login and handles its answer (the fault answered only the first).
+    const next = page.waitForResponse((response) => response.url().includes('/api/students/login'));
+    await page.getByTestId('login-button').click();
+    await next;
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     await expect(page.getByTestId('username-input').inputValue()).resolves.toBe('typed@demv.example');
   });

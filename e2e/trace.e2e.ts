@@ -7,7 +7,8 @@ import { logIn } from './harness/logIn';
 import { requestsStartedWithin } from './harness/pageClock';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
-import { allDrawn, arrowOnPage, drawnArrow, drawnAt, pathPoints, shownMarkers, tripPin, until, untilMoved, untilStill, vehicleMarkers } from './harness/traceMap';
+import { allDrawn, arrowOnPage, drawnArrow, pathPoints, shownMarkers, tripPin, untilGlides, untilMoved, vehicleMarkers } from './harness/traceMap';
+import { until, untilSlidOut, untilStill } from './harness/waits';
 
 const session = setUpSession();
 
@@ -62,15 +63,8 @@ describe.each(['ar', 'en'] as const)('live trace in %s', (language) => {
     expect(first.find((marker) => marker.id === '10')?.label).toMatch(/\d+/);
     expect(requests[0]?.id).toBe('1');
 
-    // Between two answers the moving bus glides: its marker is drawn at places in between.
-    const seen = new Set<string>();
-    const sampleUntil = Date.now() + 6000;
-    while (Date.now() < sampleUntil) {
-      const at = await drawnAt(page, '10');
-      if (at) seen.add(`${at.x.toFixed(1)},${at.y.toFixed(1)}`);
-      await page.waitForTimeout(50);
-    }
-    expect(seen.size).toBeGreaterThan(3);
+    // Between two answers the moving bus glides: on its way to one place its arrow is drawn at places in between.
+    await untilGlides(page, '10');
 
     await until(() => pathPoints(page), (paths) => paths['10'] >= 2);
     const later = await untilMoved(page, first, '10');
@@ -120,10 +114,7 @@ describe('live trace', () => {
 
     await page.getByTestId('filter-button').click();
     await page.getByTestId('picker-bar-hidden').waitFor({ state: 'attached' });
-    await page.waitForTimeout(600);
-    const hiddenBox = await page.getByTestId('picker-bar-hidden').boundingBox();
-    const bodyTop = (await page.getByTestId('trace-map').boundingBox())!.y;
-    expect(hiddenBox === null || hiddenBox.y + hiddenBox.height <= bodyTop).toBe(true);
+    await untilSlidOut(page.getByTestId('picker-bar-hidden'), page.getByTestId('trace-map'));
     await page.getByTestId('filter-button').click();
     await page.getByTestId('picker-bar').waitFor();
 
@@ -297,7 +288,7 @@ describe('live trace on a slow link and in the student’s hands', () => {
   }, 60_000);
 
   it('a pan with follow on turns follow off, and the next answers leave the map where the student put it', async () => {
-    const { page } = await openTraceFromCard('en');
+    const { page } = await openTraceFromCard('en', { fakeClock: true });
     await until(() => shownMarkers(page), (markers) => vehicleMarkers(markers).length === 3);
     await page.getByTestId('follow-on').waitFor();
     const pinAt = async () => (await page.locator(`[data-marker-id="${TRIP_MARKER_ID}"]`).boundingBox())!;
@@ -310,8 +301,9 @@ describe('live trace on a slow link and in the student’s hands', () => {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(from.x - step * 15, from.y - step * 10);
-    // Held still before it lets go, the hand leaves the map no speed to glide on with.
-    await page.waitForTimeout(150);
+    // Held still before it lets go, the hand leaves the map no speed to glide on with: the map takes the speed
+    // from the moves of its clock's last 50 ms, and that clock jumps past them at once.
+    await page.clock.fastForward(100);
     await page.mouse.up();
     await page.getByTestId('follow-off').waitFor();
     const panned = await pinAtRest();

@@ -6,6 +6,7 @@ import { screenshot, type Language } from './harness/browser';
 import { logIn } from './harness/logIn';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
+import { untilEqual } from './harness/waits';
 
 const session = setUpSession();
 
@@ -36,15 +37,8 @@ async function listed(page: Page, list: 'my' | 'another'): Promise<number[]> {
   return ids;
 }
 
-async function expectListed(page: Page, list: 'my' | 'another', ids: number[]): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let shown: number[] = [];
-  while (Date.now() < deadline) {
-    shown = await listed(page, list);
-    if (JSON.stringify(shown) === JSON.stringify(ids)) return;
-    await page.waitForTimeout(100);
-  }
-  expect(shown).toEqual(ids);
+function expectListed(page: Page, list: 'my' | 'another', ids: number[]): Promise<void> {
+  return untilEqual(() => listed(page, list), ids);
 }
 
 async function confirm(page: Page, button: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -53,10 +53,20 @@ export async function openPhone(browser: Browser, language: Language, options: P
   return { context, page, language, errors };
 }
 
-/** Writes e2e-artifacts/<flow>-<language>.png, for a person to look at. */
+/** A screen with a looping loader never holds still: its picture is the last of this many. */
+const PICTURE_TRIES = 10;
+
+/**
+ * Writes e2e-artifacts/<flow>-<language>.png, for a person to look at, once entrances and toasts have come
+ * to rest: two pictures in a row alike.
+ */
 export async function screenshot(phone: Phone, flow: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
-  // Let entrance animations and toasts settle before the picture is taken.
-  await phone.page.waitForTimeout(900);
-  await phone.page.screenshot({ path: join(artifactsDir, `${flow}-${phone.language}.png`) });
+  let picture = await phone.page.screenshot();
+  for (let tries = 1; tries < PICTURE_TRIES; tries++) {
+    const next = await phone.page.screenshot();
+    if (next.equals(picture)) break;
+    picture = next;
+  }
+  writeFileSync(join(artifactsDir, `${flow}-${phone.language}.png`), picture);
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { ArrowCanvasElement, DrawnArrow } from '../../src/platform/leafletArrows';
 import { TRIP_MARKER_ID } from '../../src/ui/controllers/traceEngine/TraceEngine';
+import { until } from './waits';
 
 /** One marker of the browser map: whose it is, where it stands, which arrow it shows and what it is called. */
 export interface ShownMarker {
@@ -87,11 +88,6 @@ export function drawnArrow(page: Page, key: string): Promise<DrawnArrow | undefi
   }, `${VEHICLE_PREFIX}${key}`);
 }
 
-/** Where the arrow of vehicle `key` is drawn on the map at this moment (see `drawnArrow`). */
-export async function drawnAt(page: Page, key: string): Promise<{ x: number; y: number } | undefined> {
-  return (await drawnArrow(page, key))?.drawn;
-}
-
 /** Where the arrow of vehicle `key` is drawn at this moment, in pixels of the page: the place to click it. */
 export function arrowOnPage(page: Page, key: string): Promise<{ x: number; y: number } | undefined> {
   return page.evaluate((id) => {
@@ -102,39 +98,34 @@ export function arrowOnPage(page: Page, key: string): Promise<{ x: number; y: nu
   }, `${VEHICLE_PREFIX}${key}`);
 }
 
+/**
+ * Waits, frame by frame, until the arrow of vehicle `key` has been drawn at more than `places` places on its way to
+ * one target: it glides there rather than jumps.
+ */
+export async function untilGlides(page: Page, key: string, places = 3): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { glideSeen?: unknown }).glideSeen);
+  await page.waitForFunction(
+    ({ id, places }) => {
+      const canvas = document.querySelector<ArrowCanvasElement>('canvas[data-testid="trace-arrows"]');
+      const arrow = canvas?.drawnArrow?.(id);
+      if (arrow === undefined) return false;
+      const seen = window as unknown as { glideSeen?: { target: string; drawn: Set<string> } };
+      const target = `${arrow.target.x},${arrow.target.y}`;
+      if (seen.glideSeen?.target !== target) seen.glideSeen = { target, drawn: new Set() };
+      seen.glideSeen.drawn.add(`${arrow.drawn.x.toFixed(1)},${arrow.drawn.y.toFixed(1)}`);
+      return seen.glideSeen.drawn.size > places;
+    },
+    { id: `${VEHICLE_PREFIX}${key}`, places },
+    { polling: 'raf', timeout: 15_000 },
+  );
+}
+
 /** Points of each drawn path, by vehicle key. */
 export async function pathPoints(page: Page): Promise<Record<string, number>> {
   const entries = await page
     .locator('path.trace-path[data-points]')
     .evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-path-id') ?? '', Number(node.getAttribute('data-points'))]));
   return Object.fromEntries(entries);
-}
-
-/** Reads until `ok` holds, or fails with the last value seen. */
-export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  return value;
-}
-
-/** Reads until two reads in a row give the same value: something that moved has come to rest. */
-export function untilStill<T>(read: () => Promise<T>, timeoutMs?: number): Promise<T> {
-  let last: string | undefined;
-  return until(
-    read,
-    (value) => {
-      const now = JSON.stringify(value);
-      const still = now === last;
-      last = now;
-      return still;
-    },
-    timeoutMs,
-  );
 }
 
 /** From the bus screen, the trace of trip 1, once its three buses are on the map. */
