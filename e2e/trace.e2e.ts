@@ -4,7 +4,7 @@ import { TRACE_PATH } from '../server/universityServer';
 import { TRIP_MARKER_ID } from '../src/ui/controllers/traceEngine/TraceEngine';
 import { screenshot, type Language, type PhoneOptions } from './harness/browser';
 import { logIn } from './harness/logIn';
-import { requestsStartedWithin } from './harness/pageClock';
+import { requestsStartedBy, requestsStartedWithin } from './harness/pageClock';
 import { setUpSession } from './harness/session';
 import { text } from './harness/texts';
 import { allDrawn, arrowOnPage, drawnArrow, pathPoints, shownMarkers, tripPin, untilGlides, untilMoved, vehicleMarkers } from './harness/traceMap';
@@ -152,7 +152,7 @@ describe('live trace', () => {
   });
 
   it('a hidden page asks nothing; shown again, it starts afresh', async () => {
-    const { page, requests } = await openTraceFromCard('en', { fakeClock: true });
+    const { page } = await openTraceFromCard('en', { fakeClock: true });
     await until(() => pathPoints(page), (paths) => paths['10'] >= 2);
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {
@@ -160,12 +160,11 @@ describe('live trace', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await setVisibility('hidden');
-    const hiddenAt = Date.now();
-    await until(() => shownMarkers(page), (markers) => markers.length === 0, 2000);
+    await until(() => shownMarkers(page), (markers) => markers.length === 0);
     // Two poll periods and more pass at once on the page's clock: a poll due while hidden would start in them.
     expect(await requestsStartedWithin(page, TRACE_PATH, 11_000)).toBe(0);
-    await setVisibility('visible');
-    await until(() => Promise.resolve(requests.filter((request) => request.at > hiddenAt).length), (n) => n === 1, 2000);
+    // Shown again, it asks at once: within a second of the page's clock, well before a poll period is over.
+    expect(await requestsStartedBy(page, TRACE_PATH, () => setVisibility('visible'), 1000)).toBe(1);
     const fresh = await until(() => shownMarkers(page), allDrawn(3));
     expect(fresh).toHaveLength(4);
     expect(Object.values(await pathPoints(page)).every((points) => points === 1)).toBe(true);
