@@ -46,7 +46,7 @@ const NUMBER_LITERAL = '-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
 /**
  * Each kind of field as a pattern. With `groups`, the value is caught in one group, a text's with its
  * escapes as written; one group per value, because on Hermes every group costs each match about as much
- * as twenty characters. Without, the pattern checks a list that JSON.parse then decodes, and a text is
+ * as a dozen characters. Without, the pattern checks a list that JSON.parse then decodes, and a text is
  * only found from quote to quote. Every part can match in one way only, so that a failing match never
  * tries the same text twice.
  */
