@@ -20,7 +20,7 @@ function focused(page: Page): Promise<string> {
 
 /** Waits until the focus is on `testId`, and fails with where it is instead. */
 async function expectFocusOn(page: Page, testId: string): Promise<void> {
-  await until(() => focused(page), (id) => id === testId, 5000).catch(async () => {
+  await until(() => focused(page), (id) => id === testId).catch(async () => {
     expect(await focused(page)).toBe(testId);
   });
 }

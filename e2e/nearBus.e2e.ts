@@ -154,7 +154,7 @@ describe('the alert with the keyboard', () => {
     await page.getByTestId('near-alert-button').focus();
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: text('en', 'nearAlert') }).waitFor();
-    await until(() => focused(page), (id) => id === 'sheet-close', 5000);
+    await until(() => focused(page), (id) => id === 'sheet-close');
     const stops: string[] = [];
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
@@ -166,6 +166,6 @@ describe('the alert with the keyboard', () => {
     await page.keyboard.press(' ');
     await page.getByTestId('near-alert-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('near-alert-button-armed').waitFor();
-    await until(() => focused(page), (id) => id === 'near-alert-button-armed', 5000);
+    await until(() => focused(page), (id) => id === 'near-alert-button-armed');
   });
 });
