@@ -3,7 +3,10 @@
  * the app's own Babel configuration as for a phone build, with one of the preset's two profiles:
  * - `sdk`: the profile the SDK gives the app's phone builds (for Hermes V1), which keeps classes;
  * - `legacy`: the preset's legacy Hermes profile, which lowers classes to functions: the Hermes VM served
- *   for Linux (hermes-engine-cli 0.12) does not read `class`.
+ *   for Linux (hermes-engine-cli 0.12) does not read `class`. The lowered constructors leave out the check
+ *   that they were called with `new` (Babel's `noClassCalls`): the app's Hermes runs the classes as written
+ *   and makes that check natively, where the lowered one is a helper call and two native calls per object
+ *   made, about a third of what making a date-time costs on this VM.
  * Modules from node_modules (Babel's runtime helpers) are taken as they are published.
  */
 import { transformFileSync } from '@babel/core';
@@ -40,6 +43,7 @@ function transform(file: string, profile: TransformProfile): string {
     // A phone build on Hermes gets the SDK's profile; with no engine named the preset takes its legacy one.
     caller: { name: 'metro', bundler: 'metro', platform: 'ios', isDev: false, isServer: false, ...(profile === 'sdk' ? { engine: 'hermes' } : {}) } as never,
     sourceMaps: false,
+    ...(profile === 'legacy' ? { assumptions: { noClassCalls: true } } : {}),
   });
   if (!result?.code) throw new Error(`Babel gave no code for ${relative(repoRoot, file)}`);
   return result.code;

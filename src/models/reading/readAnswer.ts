@@ -60,7 +60,7 @@ class RecordScanner extends JsonScanner {
     const pattern = schema.pattern;
     if (pattern) {
       const match = matchAt(pattern.alone, text, this.pos);
-      const record = match === null ? undefined : recordOfMatch(schema, pattern, match, 1);
+      const record = match === null ? undefined : recordOfMatch(schema, pattern, match, 1, this.backslashWithin(this.pos, pattern.alone.lastIndex));
       if (record !== undefined) {
         this.pos = pattern.alone.lastIndex;
         return record;
@@ -197,6 +197,15 @@ class RecordScanner extends JsonScanner {
     }
   }
 
+  /**
+   * Whether a backslash stands from `start` to before `end`, the bounds of a match: one search per
+   * backslash in the text rather than one per string matched.
+   */
+  private backslashWithin(start: number, end: number): boolean {
+    if (this.nextBackslash < start) this.nextBackslash = indexOrEnd(this.text, '\\', start);
+    return this.nextBackslash < end;
+  }
+
   /** The order learnt for `schema` has just changed. */
   private unlearn(schema: RecordSchema): void {
     schema.pattern = undefined;
@@ -278,7 +287,7 @@ class RecordScanner extends JsonScanner {
       if (pattern) {
         const listed = pattern.listed;
         const match = matchAt(listed, text, pos);
-        const record = match === null ? undefined : recordOfMatch(schema, pattern, match, 1);
+        const record = match === null ? undefined : recordOfMatch(schema, pattern, match, 1, this.backslashWithin(pos, listed.lastIndex));
         if (record !== undefined) {
           records[records.length] = record;
           pos = listed.lastIndex;
@@ -338,7 +347,7 @@ class RecordScanner extends JsonScanner {
         const entry = pattern.entry;
         const match = matchAt(entry, text, pos);
         const name = match?.[1];
-        const record = match === null || name === undefined ? undefined : recordOfMatch(schema, pattern, match, 2);
+        const record = match === null || name === undefined ? undefined : recordOfMatch(schema, pattern, match, 2, this.backslashWithin(pos, entry.lastIndex));
         if (record !== undefined && name !== undefined) {
           records.set(name, record);
           pos = entry.lastIndex;

@@ -44,10 +44,11 @@ const INTEGER_LITERAL = '0|-?[1-9]\\d{0,14}';
 const NUMBER_LITERAL = '-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
 
 /**
- * Each kind of field as a pattern. With `groups`, the value is caught in one group; a text in two, its
- * plain head and the rest from its first escape on. Without, the pattern checks a list that JSON.parse
- * then decodes, and a text is only found from quote to quote. Every part can match in one way only, so
- * that a failing match never tries the same text twice.
+ * Each kind of field as a pattern. With `groups`, the value is caught in one group, a text's with its
+ * escapes as written; one group per value, because on Hermes every group costs each match about as much
+ * as a dozen characters. Without, the pattern checks a list that JSON.parse then decodes, and a text is
+ * only found from quote to quote. Every part can match in one way only, so that a failing match never
+ * tries the same text twice.
  */
 function valuePattern(code: number, groups: boolean): string {
   // Without groups, no group at all: each costs Hermes's regex engine time at every object. The
@@ -55,7 +56,7 @@ function valuePattern(code: number, groups: boolean): string {
   const group = (pattern: string) => (groups ? `(${pattern})` : pattern);
   switch (code) {
     case TEXT:
-      return groups ? `(?:"(${PLAIN})((?:${ESCAPE}${PLAIN})+)?"|null)` : `(?:${DELIMITED}|null)`;
+      return groups ? `(?:"(${PLAIN}(?:${ESCAPE}${PLAIN})*)"|null)` : `(?:${DELIMITED}|null)`;
     case DATE_TIME:
       return `(?:"${group(COMMON_DATE_TIME_PATTERN)}"|null)`;
     case INTEGER:
@@ -93,7 +94,7 @@ export function patternFor(schema: RecordSchema, length: number): RecordPattern 
     check += name + valuePattern(field.code, false);
     fields.push(field);
     steps.push({ slot: field.slot, key: field.key, group, code: field.code });
-    group += field.code === TEXT ? 2 : 1;
+    group++;
   }
   if (fields.length === 0 || length > CHARS_PER_MEMBER * fields.length) return null;
   body += '\\}';
@@ -117,19 +118,17 @@ export function patternFor(schema: RecordSchema, length: number): RecordPattern 
 
 /**
  * The record of a match of `pattern` whose first group of the object is `first`; undefined where a value
- * is out of range after all (a number beyond the doubles).
+ * is out of range after all (a number beyond the doubles). `escaped`: whether a backslash stands within
+ * the match, so that a text may hold escapes.
  */
-export function recordOfMatch(schema: RecordSchema, { steps, absent }: RecordPattern, match: RegExpExecArray, first: number): unknown {
+export function recordOfMatch(schema: RecordSchema, { steps, absent }: RecordPattern, match: RegExpExecArray, first: number, escaped: boolean): unknown {
   const values = schema.scratch;
   for (let i = 0, step = steps[0]; step !== undefined; step = steps[++i]) {
     const text = match[step.group + first - 1];
     switch (step.code) {
       case TEXT:
-        {
-          const escaped = match[step.group + first];
-          // The pattern checked the escapes: JSON.parse decodes them natively.
-          values[step.slot] = escaped === undefined ? text : (JSON.parse(`"${text}${escaped}"`) as string);
-        }
+        // The pattern checked the escapes: JSON.parse decodes them natively.
+        values[step.slot] = escaped && text !== undefined && text.includes('\\') ? (JSON.parse(`"${text}"`) as string) : text;
         break;
       case INTEGER:
         values[step.slot] = text === undefined ? undefined : parseInt(text, 10);

@@ -56,16 +56,22 @@ function whole(key: string, field: string, text: string | undefined): number {
   if (text !== undefined && text.length > 0) {
     let i = 0;
     let c = text.charCodeAt(0);
+    const negative = c === MINUS;
     if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
     // The first digit (NaN past the end of a lone sign fails here).
     if (c >= ZERO && c <= NINE) {
+      const first = i;
+      let value = c - ZERO;
       while (++i < text.length) {
         c = text.charCodeAt(i);
         if (c < ZERO || c > NINE) break;
+        value = value * 10 + (c - ZERO);
       }
       if (i === text.length) {
-        const value = +text;
-        if (value <= MAX_SAFE && value >= -MAX_SAFE) return value;
+        // Fifteen digits or fewer add up exactly, and the sum spares Hermes converting the text once more.
+        if (i - first <= 15) return negative ? -value : value;
+        const exact = +text;
+        if (exact <= MAX_SAFE && exact >= -MAX_SAFE) return exact;
       }
     }
   }
