@@ -7,7 +7,7 @@ import { MapContent, type TraceContent } from './mapContent';
 import type { myLocation } from './myLocation';
 import { TracePoller, type Freshness, type HandledAnswer, type PollerDeps } from './poller';
 import { position } from '../../../helper/positions';
-import { VehicleState, type Track } from './vehicleState';
+import { VehicleState } from './vehicleState';
 
 export { OUT_OF_DATE_OPACITY, PATH_COLOR, PATH_WIDTH, TRIP_MARKER_ID, vehicleMarkerId, type TraceContent } from './mapContent';
 export { POLL_PERIOD_MS, STALE_AFTER_FAILURES, type Freshness, type TraceAnswerHandler } from './poller';
@@ -202,9 +202,9 @@ export class TraceEngine {
     this.redraw();
     const taken = this.state.take(answer.trace, answer.at, (failure) => this.deps.log('Trace answer handled up to a bad item', failure));
     // Every vehicle taken has a newest position, so each path gains its point.
-    const tracks = this.state.extendTaken();
+    this.state.extendTaken();
     this.noteMissingVehicles(taken);
-    void this.placePoints(taken, tracks).then(() => this.finishAnswerMove(batch));
+    void this.placePoints(taken).then(() => this.finishAnswerMove(batch));
   }
 
   /**
@@ -262,17 +262,16 @@ export class TraceEngine {
   /** The newest position of vehicle `key`, which stood at `index` in the answer: path, marker, camera. */
   async addPoint(key: string, index: number): Promise<void> {
     if (!this.state.extendPath(key)) return;
-    await this.placePoints([key], [this.state.track(key)], index);
+    await this.placePoints([key], index);
   }
 
   /**
-   * The markers of vehicles `keys` (their tracks in `tracks`, in the same order), which stood in the answer
-   * from position `first` on and whose paths have their newest point already, once the arrows are loaded;
-   * then the camera. All of an answer's points wait
+   * The markers of vehicles `keys`, which stood in the answer from position `first` on and whose paths have
+   * their newest point already, once the arrows are loaded; then the camera. All of an answer's points wait
    * for the arrows together: one promise per answer rather than one per vehicle, which on Hermes cost more
    * than placing the markers.
    */
-  private placePoints(keys: readonly string[], tracks: readonly (Track | undefined)[], first = 0): Promise<void> {
+  private placePoints(keys: readonly string[], first = 0): Promise<void> {
     if (keys.length === 0) return Promise.resolve();
     return this.arrowIcons().then(
       (icons) => {
@@ -280,7 +279,7 @@ export class TraceEngine {
         for (let i = 0; i < keys.length; i++) {
           if (this.closed) return;
           try {
-            placed = this.placeMarker(keys[i]!, tracks[i], icons) || placed;
+            placed = this.placeMarker(keys[i]!, icons) || placed;
           } catch (failure) {
             this.deps.log(`Vehicle ${keys[i]} (answer position ${first + i}) could not be drawn`, failure);
           }
@@ -296,7 +295,8 @@ export class TraceEngine {
   }
 
   /** The vehicle's marker at its newest position, and its path; false when it has none. The caller redraws. */
-  private placeMarker(key: string, track: Track | undefined, icons: ArrowIcons): boolean {
+  private placeMarker(key: string, icons: ArrowIcons): boolean {
+    const track = this.state.track(key);
     const path = track?.path;
     if (!track || !path) return false;
     const newest = track.locations[track.locations.length - 1]!;

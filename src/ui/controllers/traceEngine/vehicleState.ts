@@ -135,15 +135,11 @@ export class VehicleState {
     return track && this.extendTrack(key, track);
   }
 
-  /**
-   * Adds each vehicle's newest position to its path, for the vehicles of the newest `take`; returns their
-   * tracks, in the order `take` returned their keys.
-   */
-  extendTaken(): readonly Track[] {
+  /** Adds each vehicle's newest position to its path, for the vehicles of the newest `take`. */
+  extendTaken(): void {
     const taken = this.lastTaken!;
     const tracks = this.takenTracks;
     for (let i = 0; i < tracks.length; i++) this.extendTrack(taken[i]!, tracks[i]!);
-    return tracks;
   }
 
   private extendTrack(key: string, track: Track): LatLng[] {
