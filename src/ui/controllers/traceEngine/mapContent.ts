@@ -16,6 +16,15 @@ export function vehicleMarkerId(key: string): string {
   return `vehicle:${key}`;
 }
 
+/** Puts `item` in `list` where `index` says id `id` stands, or at its end for a new id. */
+function put<T>(list: T[], index: Map<string, number>, id: string, item: T): void {
+  const at = index.get(id);
+  if (at === undefined) {
+    index.set(id, list.length);
+    list[list.length] = item;
+  } else list[at] = item;
+}
+
 /** What the map shows, rebuilt only when it changed. */
 export interface TraceContent {
   markers: readonly MapMarker[];
@@ -27,10 +36,16 @@ export interface TraceContent {
  * lists handed to the map are built again only after a change.
  */
 export class MapContent {
-  /** Vehicle markers by marker id: one marker per vehicle, wherever it is. */
-  private vehicleMarkers = new Map<string, MapMarker>();
+  // Lists in the order the vehicles first appeared, each with where a vehicle stands in it: the content is
+  // a copy of each list, which on Hermes costs a fraction of visiting a Map's entries one call at a time.
+  /** Vehicle markers: one per vehicle, wherever it is. */
+  private vehicleMarkers: MapMarker[] = [];
+  /** Where each vehicle's marker stands in `vehicleMarkers`, by marker id. */
+  private markerIndex = new Map<string, number>();
   private tripMarker: MapMarker | undefined;
-  private paths = new Map<string, MapPolyline>();
+  private paths: MapPolyline[] = [];
+  /** Where each vehicle's path stands in `paths`, by vehicle key. */
+  private pathIndex = new Map<string, number>();
   private version = 0;
   private built: { version: number; content: TraceContent } | undefined;
 
@@ -102,49 +117,48 @@ export class MapContent {
 
   /** Shows a vehicle's marker, replacing the one it had. */
   setMarker(marker: MapMarker): void {
-    this.vehicleMarkers.set(marker.id, marker);
+    put(this.vehicleMarkers, this.markerIndex, marker.id, marker);
   }
 
   /** The vehicle's marker, faded where it was last seen, with `title` and `label` saying how long ago that was. */
   fadeVehicle(key: string, title: string, label: string): void {
     const id = vehicleMarkerId(key);
-    const marker = this.vehicleMarkers.get(id);
-    if (!marker) return;
-    this.vehicleMarkers.set(id, {
+    const at = this.markerIndex.get(id);
+    if (at === undefined) return;
+    const marker = this.vehicleMarkers[at]!;
+    this.vehicleMarkers[at] = {
       ...marker,
       opacity: OUT_OF_DATE_OPACITY,
       infoWindow: { ...marker.infoWindow, title },
       accessibilityLabel: label,
-    });
+    };
   }
 
   /** The vehicle's path through `points`. */
   setPath(key: string, points: readonly LatLng[]): void {
-    this.paths.set(key, { id: key, points, pointCount: points.length, color: PATH_COLOR, width: PATH_WIDTH });
+    put(this.paths, this.pathIndex, key, { id: key, points, pointCount: points.length, color: PATH_COLOR, width: PATH_WIDTH });
   }
 
   /** Takes away the markers; the paths stay. */
   clearMarkers(): void {
-    this.vehicleMarkers = new Map();
+    this.vehicleMarkers = [];
+    this.markerIndex = new Map();
     this.tripMarker = undefined;
   }
 
   /** Takes away everything. */
   clear(): void {
     this.clearMarkers();
-    this.paths = new Map();
+    this.paths = [];
+    this.pathIndex = new Map();
   }
 
   /** The markers and paths to show; the vehicles first, in the order they first appeared, then the trip pin. */
   content(): TraceContent {
     if (this.built?.version !== this.version) {
-      // forEach and elements set by index rather than spreading the values: on Hermes a Map's iterator
-      // protocol and push are calls into the runtime for every element.
-      const markers: MapMarker[] = [];
-      this.vehicleMarkers.forEach((marker) => (markers[markers.length] = marker));
+      const markers = this.vehicleMarkers.slice();
       if (this.tripMarker) markers[markers.length] = this.tripMarker;
-      const polylines: MapPolyline[] = [];
-      this.paths.forEach((polyline) => (polylines[polylines.length] = polyline));
+      const polylines = this.paths.slice();
       this.built = { version: this.version, content: { markers, polylines } };
     }
     return this.built.content;
