@@ -1,5 +1,6 @@
 import L from 'leaflet';
 
+import { GrowingPolyline } from './growingPolyline';
 import { inSlices } from './idleSlices';
 import { fullPiece, pathPieces } from './pathChunks';
 import type { MapPolyline } from './types';
@@ -113,7 +114,7 @@ export class LeafletPaths {
   }
 
   private piece(polyline: MapPolyline, start: number, end: number): L.Polyline {
-    const layer = L.polyline(
+    const layer = new GrowingPolyline(
       polyline.points.slice(start, end).map((p) => L.latLng(p.latitude, p.longitude)),
       { color: polyline.color, weight: polyline.width, lineCap: 'butt', lineJoin: 'miter', interactive: false, className: 'trace-path' },
     );
