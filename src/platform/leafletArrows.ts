@@ -398,7 +398,10 @@ export class LeafletArrows extends L.Layer {
     // Arrows set moving by one answer share their glide's start and length: the easing is worked out once for them.
     let easedFor: ArrowGlide | undefined;
     let eased = 1;
-    for (const arrow of this.order) {
+    const order = this.order;
+    // By index: a frame of two hundred arrows then makes no iterator objects where the loop is not optimised.
+    for (let index = 0; index < order.length; index++) {
+      const arrow = order[index]!;
       const { marker, glide } = arrow;
       if (glide.startsAt === undefined && glide.durationMs > 0) glide.startsAt = now;
       if (gliding(glide, now)) more = true;
