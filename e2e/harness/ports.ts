@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
+/** Below the ports that system services and development servers usually claim. */
+const LOWEST = 10_000;
+
 /**
  * The first port of the range the kernel takes local ports from, for outgoing connections and for
  * `listen(0)` alike. The flows' servers stop and start again on the same ports between tests: a port from
@@ -16,9 +19,6 @@ function ephemeralStart(): number {
   }
   return 49152;
 }
-
-/** Below the ports that system services and development servers usually claim. */
-const LOWEST = 10_000;
 
 function holds(port: number): Promise<boolean> {
   return new Promise((resolve) => {

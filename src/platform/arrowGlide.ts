@@ -69,7 +69,7 @@ export function glideShare(glide: ArrowGlide, now: number): number {
  * Writes into `place` where the glide has brought the arrow after the eased share `eased` of its way. A frame
  * of many arrows then makes no objects, whose collection would cost the page a pause later.
  */
-export function placeInto(glide: ArrowGlide, eased: number, place: { position: { latitude: number; longitude: number }; turn: number }): void {
+export function placeInto(glide: ArrowGlide, eased: number, place: ArrowPlace): void {
   const { from, to } = glide;
   if (eased >= 1) {
     place.position.latitude = to.latitude;
