@@ -54,7 +54,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/e2e/harness'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/e2e/harness', '<rootDir>/bench'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

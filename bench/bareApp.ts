@@ -4,7 +4,9 @@
  * and the same navigation: a two-screen native stack. It is written into a folder and installed from the
  * npm registry; every package it shares with the app and that the app's lock file holds in one version
  * only is pinned to that version, so that both bundles are built from the same code. Its first screen's
- * main text carries the test id "bare-first".
+ * main text carries the test id "bare-first". One build serves both languages: the page URL's `lang`
+ * parameter picks Arabic ("?lang=ar", right to left) or English before the first render, and the page's
+ * lang and dir attributes are set to it, as the app sets its own.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -68,17 +70,35 @@ export function singleVersionPins(lock: LockFile): Record<string, string> {
   );
 }
 
+/** The languages the bare app shows, as the page URL's `lang` parameter names them. */
+export type BareLanguage = 'ar' | 'en';
+
+/** The bare app's texts: the header of each screen, the first screen's main text and button, the second's text. */
+export const BARE_TEXTS: Record<BareLanguage, Record<'first' | 'firstText' | 'open' | 'second' | 'secondText', string>> = {
+  ar: { first: 'الأولى', firstText: 'الشاشة الأولى', open: 'افتح الشاشة الثانية', second: 'الثانية', secondText: 'الشاشة الثانية' },
+  en: { first: 'First', firstText: 'First screen', open: 'Open the second screen', second: 'Second', secondText: 'Second screen' },
+};
+
+/** Script text of the bare app's language choice from the page URL's query: Arabic for `lang=ar`, English otherwise. */
+export const bareLanguageChoice = "(search) => (new URLSearchParams(search).get('lang') === 'ar' ? 'ar' : 'en')";
+
 const appSource = `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Button, Text, View } from 'react-native';
+
+const language = (${bareLanguageChoice})(window.location.search);
+const direction = language === 'ar' ? 'rtl' : 'ltr';
+const texts = ${JSON.stringify(BARE_TEXTS)}[language];
+document.documentElement.lang = language;
+document.documentElement.dir = direction;
 
 const Stack = createNativeStackNavigator();
 
 function First({ navigation }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="${BARE_FIRST_CONTENT}">First screen</Text>
-      <Button title="Open the second screen" onPress={() => navigation.navigate('Second')} />
+      <Text testID="${BARE_FIRST_CONTENT}">{texts.firstText}</Text>
+      <Button title={texts.open} onPress={() => navigation.navigate('Second')} />
     </View>
   );
 }
@@ -86,17 +106,17 @@ function First({ navigation }) {
 function Second() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Second screen</Text>
+      <Text>{texts.secondText}</Text>
     </View>
   );
 }
 
 export default function App() {
   return (
-    <NavigationContainer>
+    <NavigationContainer direction={direction}>
       <Stack.Navigator>
-        <Stack.Screen name="First" component={First} />
-        <Stack.Screen name="Second" component={Second} />
+        <Stack.Screen name="First" component={First} options={{ title: texts.first }} />
+        <Stack.Screen name="Second" component={Second} options={{ title: texts.second }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

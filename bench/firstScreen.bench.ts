@@ -1,13 +1,20 @@
 /**
  * First screen: the browser build side by side with a bare Expo app of the same versions and a two-screen
  * native stack (bench/bareApp.ts), each loaded in turn in headless Chromium with a 4× CPU slowdown and a
- * fresh context. Both clocks stop at the same visible moment: after the first contentful paint, the first
+ * fresh context. Two pairs, so that both sides always show the same language and script: the app in Arabic
+ * (its default, nothing stored) against the bare app in Arabic, and the app in English (the choice stored
+ * as the app stores it, "Lang" in local storage, before the load) against the bare app in English; the one
+ * bare build takes its language from the page URL. Every load checks that its page's lang and dir are the
+ * pair's. The four loads of a round run in one order and the next round in the reverse order, so that each
+ * side of a pair goes first in every other round. 11 loads per side and pair by default (the two pairs
+ * together take about as long as 21 loads of one pair).
+ * Both clocks stop at the same visible moment: after the first contentful paint, the first
  * frame painted with the screen's main text on screen and not transparent (the university choice title for
  * the app). Also printed: the first contentful paint alone, when that text is first painted at full opacity (the choice screen fades its title
- * in over 800 ms by design), the JS heap after start-up has settled and garbage was collected, and the
- * start-up JS (the scripts index.html loads) in gzip bytes. Medians with their middle half.
+ * in over 800 ms by design), the JS heap after start-up has settled and garbage was collected, and, once,
+ * the start-up JS (the scripts index.html loads) in gzip bytes. Medians with their middle half.
  * Run with `npm run bench`, or alone: `tsx bench/firstScreen.bench.ts [--loads N]`.
- * Targets: first screen, heap and start-up JS each at most 1.0× the bare app's.
+ * Targets: in each pair first screen and heap, and the start-up JS, each at most 1.0× the bare app's.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +28,7 @@ import { expoExport } from '../scripts/expoExport';
 import { startupJs } from '../scripts/startupJs';
 import { startReferenceServers } from '../server/referenceServers';
 import { startStaticSite } from '../server/staticSite';
-import { BARE_FIRST_CONTENT, prepareBareApp } from './bareApp';
+import { BARE_FIRST_CONTENT, prepareBareApp, type BareLanguage } from './bareApp';
 
 const CPU_SLOWDOWN = 4;
 /** Time after the network has gone quiet for start-up work (prefetching too) to finish before the heap is read. */
@@ -30,7 +37,7 @@ const repoRoot = join(__dirname, '..');
 
 function loadsWanted(): number {
   const at = process.argv.indexOf('--loads');
-  const value = at < 0 ? 21 : Number(process.argv[at + 1]);
+  const value = at < 0 ? 11 : Number(process.argv[at + 1]);
   if (!Number.isInteger(value) || value < 1) throw new Error('--loads takes a whole number of loads');
   return value;
 }
@@ -102,14 +109,30 @@ const watchFirstScreen = `(testId) => {
   requestAnimationFrame(frame);
 }`;
 
-async function loadOnce(browser: Browser, url: string, testId: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** One side of a pair: where it is loaded, the test id of its main text, and its page's language. */
+interface Subject {
+  name: string;
+  url: string;
+  testId: string;
+  language: BareLanguage;
+  /** What the fresh profile has in local storage before the load, by origin. */
+  stored?: { origin: string; localStorage: { name: string; value: string }[] }[];
+  loads: Load[];
+}
+
+const pageDirection = (language: BareLanguage) => (language === 'ar' ? 'rtl' : 'ltr');
+
+async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    storageState: subject.stored === undefined ? undefined : { cookies: [], origins: subject.stored },
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: `(${watchFirstScreen})(${JSON.stringify(testId)});` });
-    await page.goto(url);
+    await page.addInitScript({ content: `(${watchFirstScreen})(${JSON.stringify(subject.testId)});` });
+    await page.goto(subject.url);
     await page.waitForFunction(
       () => {
         const marks = window.firstScreenMarks;
@@ -118,7 +141,14 @@ async function loadOnce(browser: Browser, url: string, testId: string): Promise<
       undefined,
       { timeout: 60_000 },
     );
-    const marks = await page.evaluate(() => window.firstScreenMarks as Required<Marks>);
+    const { marks, lang, dir } = await page.evaluate(() => ({
+      marks: window.firstScreenMarks as Required<Marks>,
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+    }));
+    if (lang !== subject.language || dir !== pageDirection(subject.language)) {
+      throw new Error(`The ${subject.name} showed lang="${lang}" dir="${dir}", not the pair's ${subject.language}`);
+    }
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -187,48 +217,60 @@ async function main(): Promise<void> {
 
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
     closers.push(() => browser.close());
-    const subjects = [
-      { name: 'app', url: appSite.url, testId: 'intro-title', dist: appDist, loads: [] as Load[] },
-      { name: 'bare Expo app', url: bareSite.url, testId: BARE_FIRST_CONTENT, dist: bareDist, loads: [] as Load[] },
-    ];
-    // One unrecorded load each warms the browser itself; then the two take turns, each going first in every other round.
-    for (const subject of subjects) await loadOnce(browser, subject.url, subject.testId);
+    const pairs = (['ar', 'en'] as const).map((language) => {
+      const app: Subject = {
+        name: 'app',
+        url: appSite.url,
+        testId: 'intro-title',
+        language,
+        stored: language === 'ar' ? undefined : [{ origin: appSite.url, localStorage: [{ name: 'Lang', value: language }] }],
+        loads: [],
+      };
+      const bare: Subject = { name: 'bare Expo app', url: `${bareSite.url}/?lang=${language}`, testId: BARE_FIRST_CONTENT, language, loads: [] };
+      const title =
+        language === 'ar'
+          ? 'Arabic, right to left: the app with nothing stored (its default), the bare app at ?lang=ar'
+          : 'English: the app with "Lang" = "en" stored, the bare app at ?lang=en';
+      return { title, app, bare };
+    });
+    const subjects = pairs.flatMap((pair) => [pair.app, pair.bare]);
+    // One unrecorded load each warms the browser itself; then they take turns, each round in the reverse order of the last.
+    for (const subject of subjects) await loadOnce(browser, subject);
     for (let round = 0; round < loads; round += 1) {
       for (const subject of round % 2 === 0 ? subjects : [...subjects].reverse()) {
-        subject.loads.push(await loadOnce(browser, subject.url, subject.testId));
+        subject.loads.push(await loadOnce(browser, subject));
       }
     }
 
-    const [app, bare] = subjects.map((subject) => ({
-      name: subject.name,
+    const figures = (subject: Subject) => ({
       firstScreen: summary(subject.loads.map((load) => load.firstScreenMs)),
       firstContentfulPaint: summary(subject.loads.map((load) => load.firstContentfulPaintMs)),
       fullOpacity: summary(subject.loads.map((load) => load.fullOpacityMs)),
       heap: summary(subject.loads.map((load) => load.heapBytes)),
-      startupGzip: startupJs(subject.dist).gzip,
-    }));
-    const columns = [16, 22, 22, 22, 24, 18];
-    const line = (cells: string[]) => console.log(`  ${cells.map((cell, i) => (i === 0 ? cell.padEnd(columns[i]) : cell.padStart(columns[i]))).join('')}`);
-    console.log(
-      `\nFirst screen: ${loads} loads each, alternating, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per load; ` +
-        'medians (middle half); the machine may be shared with other work',
-    );
-    line(['', 'first screen', 'first paint', 'text at full opacity', 'JS heap after GC', 'start-up JS gzip']);
-    for (const s of [app, bare]) {
-      line([s.name, ms(s.firstScreen), ms(s.firstContentfulPaint), ms(s.fullOpacity), kib(s.heap), bytes(s.startupGzip)]);
-    }
-    const ratios = {
-      firstScreen: app.firstScreen.median / bare.firstScreen.median,
-      firstContentfulPaint: app.firstContentfulPaint.median / bare.firstContentfulPaint.median,
-      fullOpacity: app.fullOpacity.median / bare.fullOpacity.median,
-      heap: app.heap.median / bare.heap.median,
-      startup: app.startupGzip / bare.startupGzip,
-    };
-    line(['ratio', ...[ratios.firstScreen, ratios.firstContentfulPaint, ratios.fullOpacity, ratios.heap, ratios.startup].map((r) => `${r.toFixed(2)}×`)]);
+    });
+    const columns = [16, 22, 22, 22, 24];
+    const line = (cells: string[]) => console.log(`    ${cells.map((cell, i) => (i === 0 ? cell.padEnd(columns[i]) : cell.padStart(columns[i]))).join('')}`);
+    const times = (ratio: number) => `${ratio.toFixed(2)}×`;
     const verdict = (ratio: number) => (ratio <= 1 ? 'met' : 'missed');
     console.log(
-      `  targets ≤ 1.0×: first screen ${verdict(ratios.firstScreen)}, heap ${verdict(ratios.heap)}, start-up JS ${verdict(ratios.startup)}`,
+      `\nFirst screen: ${loads} loads per side and pair, alternating, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per load; ` +
+        'medians (middle half); the machine may be shared with other work',
     );
+    const targets: string[] = [];
+    for (const pair of pairs) {
+      const [app, bare] = [figures(pair.app), figures(pair.bare)];
+      console.log(`  ${pair.title}`);
+      line(['', 'first screen', 'first paint', 'text at full opacity', 'JS heap after GC']);
+      line([pair.app.name, ms(app.firstScreen), ms(app.firstContentfulPaint), ms(app.fullOpacity), kib(app.heap)]);
+      line([pair.bare.name, ms(bare.firstScreen), ms(bare.firstContentfulPaint), ms(bare.fullOpacity), kib(bare.heap)]);
+      const ratio = (figure: keyof typeof app) => app[figure].median / bare[figure].median;
+      line(['ratio', ...(['firstScreen', 'firstContentfulPaint', 'fullOpacity', 'heap'] as const).map((figure) => times(ratio(figure)))]);
+      targets.push(`${pair.app.language}: first screen ${verdict(ratio('firstScreen'))}, heap ${verdict(ratio('heap'))}`);
+    }
+    const [appStartup, bareStartup] = [appDist, bareDist].map((dist) => startupJs(dist).gzip);
+    const startupRatio = appStartup / bareStartup;
+    console.log(`  start-up JS gzip: app ${bytes(appStartup)}, bare Expo app ${bytes(bareStartup)}, ratio ${times(startupRatio)}`);
+    console.log(`  targets ≤ 1.0×: ${targets.join('; ')}; start-up JS ${verdict(startupRatio)}`);
   } finally {
     for (const close of closers.reverse()) await close();
     rmSync(workDir, { recursive: true, force: true });
