@@ -227,11 +227,12 @@ async function main(): Promise<void> {
         loads: [],
       };
       const bare: Subject = { name: 'bare Expo app', url: `${bareSite.url}/?lang=${language}`, testId: BARE_FIRST_CONTENT, language, loads: [] };
+      const name = language === 'ar' ? 'Arabic' : 'English';
       const title =
         language === 'ar'
-          ? 'Arabic, right to left: the app with nothing stored (its default), the bare app at ?lang=ar'
-          : 'English: the app with "Lang" = "en" stored, the bare app at ?lang=en';
-      return { title, app, bare };
+          ? `${name}, right to left: the app with nothing stored (its default), the bare app at ?lang=ar`
+          : `${name}: the app with "Lang" = "en" stored, the bare app at ?lang=en`;
+      return { name, title, app, bare };
     });
     const subjects = pairs.flatMap((pair) => [pair.app, pair.bare]);
     // One unrecorded load each warms the browser itself; then they take turns, each round in the reverse order of the last.
@@ -265,7 +266,7 @@ async function main(): Promise<void> {
       line([pair.bare.name, ms(bare.firstScreen), ms(bare.firstContentfulPaint), ms(bare.fullOpacity), kib(bare.heap)]);
       const ratio = (figure: keyof typeof app) => app[figure].median / bare[figure].median;
       line(['ratio', ...(['firstScreen', 'firstContentfulPaint', 'fullOpacity', 'heap'] as const).map((figure) => times(ratio(figure)))]);
-      targets.push(`${pair.app.language}: first screen ${verdict(ratio('firstScreen'))}, heap ${verdict(ratio('heap'))}`);
+      targets.push(`${pair.name} first screen ${verdict(ratio('firstScreen'))}, heap ${verdict(ratio('heap'))}`);
     }
     const [appStartup, bareStartup] = [appDist, bareDist].map((dist) => startupJs(dist).gzip);
     const startupRatio = appStartup / bareStartup;
