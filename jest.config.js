@@ -9,7 +9,7 @@ process.env.TZ = process.env.VARENTA_TEST_TZ || 'Asia/Kolkata';
  * The suites: the app (React Native preset, platform fakes); the suites that must see one phone platform's
  * module graph (`*.nativeViews.test.tsx`), once with the Android and once with the iOS preset; the
  * browser-only modules that drive a browser library on a page (`*.web.test.ts`, in jsdom) and the
- * Node-side tools (server, server checker, native check, bench helpers).
+ * Node-side tools (server, server checker, native check, bench helpers, the engines' check).
  */
 const platformFakes = {
   '^(\\.{1,2}/)*(.*/)?platform/(preferences|secureStorage|deviceInfo|appInfo|appConfig|orientation|lifecycle|urlLauncher|toast|pushMessaging|localNotifications|imageScaling|pageLanguage|mapView|locationPermission|network|httpClient|keyboardFocus|deviceLocation|vibration)$':

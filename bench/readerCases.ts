@@ -1,10 +1,11 @@
 /**
  * The reader bench's work, the same on every engine: our reader (strict JSON, kind checks, date-times
  * read) side by side with `JSON.parse` alone and with `JSON.parse` followed by the same records built
- * without any checks.
+ * without any checks, each made the way the reader makes it.
  */
 import { NotificationItem, NotificationsData, NotificationsModel } from '../src/models/NotificationsModel';
 import { readAnswer } from '../src/models/reading/readAnswer';
+import { asRecord } from '../src/models/record';
 import { TraceData, TraceTripsModel, tripTraceItem } from '../src/models/traceTripsModel';
 import { Trip, TripsData, TripsModel } from '../src/models/TripsModel';
 import { fastestCalls } from './clock';
@@ -53,7 +54,7 @@ function plainTrace(text: string): TraceTripsModel {
   for (const [name, v] of Object.entries(data.trace as Record<string, Plain>)) {
     trace.set(
       name,
-      new tripTraceItem({
+      asRecord(tripTraceItem, {
         name: v.name as string,
         dtServer: v.dt_server as never,
         dtTracker: v.dt_tracker as never,

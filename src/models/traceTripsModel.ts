@@ -1,6 +1,6 @@
 import type { DateTime } from './reading/DateTime';
 import { dateTime, integer, type JsonReader, mapOf, number, recordOf, recordReader, text } from './reading/recordReader';
-import type { FieldsOf } from './record';
+import { asRecord, type FieldsOf } from './record';
 
 /** The latest reading of one tracked vehicle. Everything but the two date-times is text, numbers included. */
 export class tripTraceItem {
@@ -43,7 +43,7 @@ export class tripTraceItem {
       ['loc_valid', text],
     ],
     (name, dtServer, dtTracker, lat, lng, altitude, angle, speed, locValid) =>
-      new tripTraceItem({ name, dtServer, dtTracker, lat, lng, altitude, angle, speed, locValid }),
+      asRecord(tripTraceItem, { name, dtServer, dtTracker, lat, lng, altitude, angle, speed, locValid }),
   );
 }
 

@@ -1,3 +1,4 @@
+import { onHermes, withPrototype } from './engine';
 import { ReadError } from './ReadError';
 
 /** The range of a JavaScript Date: 100,000,000 days either side of 1970-01-01. */
@@ -288,16 +289,25 @@ export class DateTime {
     return value;
   }
 
+  /**
+   * A value still to be worked out from `text`. Answers carry these by the hundred: on Hermes the object is a
+   * literal given the prototype, which the VM lays out far faster than a constructor adding the field (see
+   * `asRecord`); elsewhere the constructor runs.
+   */
+  private static pendingOf(text: string): DateTime {
+    return onHermes ? withPrototype(DateTime, { pending: text }) : new DateTime(text);
+  }
+
   /** Reads the server's date-time text; undefined for any text outside the grammar or the range of dates. */
   static tryParse(text: string): DateTime | undefined {
-    if (commonLayout.test(text)) return new DateTime(text);
+    if (commonLayout.test(text)) return DateTime.pendingOf(text);
     if (!resolveMatch(text)) return undefined;
     return DateTime.make(matchedEpochMs(), mMicros % 1000, mOffsetSign !== 0);
   }
 
   /** The value of a text that the caller has found in one of the common layouts (`COMMON_DATE_TIME_PATTERN`). */
   static fromCommonLayout(text: string): DateTime {
-    return new DateTime(text);
+    return DateTime.pendingOf(text);
   }
 
   /** Like `tryParse`, but an unreadable text raises a `ReadError`. */

@@ -6,3 +6,12 @@
  * road the faster one, the readers take the road by engine; each place says why.
  */
 export const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
+ * The object literal `fields` made an instance of `type` as it stands: the same prototype, and the own fields
+ * in the literal's order. Only for a literal made for it, which it takes over. On Hermes this is the cheap way
+ * to make an instance by the hundred (see `asRecord`); V8 handles such an object poorly.
+ */
+export function withPrototype<R extends object>(type: { readonly prototype: R }, fields: object): R {
+  return Object.setPrototypeOf(fields, type.prototype) as R;
+}

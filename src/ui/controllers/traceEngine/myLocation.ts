@@ -1,3 +1,4 @@
+import { onHermes, withPrototype } from '../../../models/reading/engine';
 import type { tripTraceItem } from '../../../models/traceTripsModel';
 
 /*
@@ -90,14 +91,20 @@ export class myLocation {
     readonly deviceName: string | undefined,
   ) {}
 
-  /** Reads the item of vehicle `key`; throws `TraceItemError` for a field that is not a number of its kind. */
+  /**
+   * Reads the item of vehicle `key`; throws `TraceItemError` for a field that is not a number of its kind.
+   * One per vehicle and answer: on Hermes it is a literal given the prototype, which that VM lays out far
+   * faster than the constructor adding its fields (see `asRecord`); the fields and their order are the
+   * constructor's.
+   */
   static fromTraceItem(key: string, item: tripTraceItem): myLocation {
-    return new myLocation(
-      decimal(key, 'lat', item.lat),
-      decimal(key, 'lng', item.lng),
-      decimal(key, 'angle', item.angle),
-      whole(key, 'speed', item.speed),
-      item.name,
-    );
+    const _lat = decimal(key, 'lat', item.lat);
+    const long = decimal(key, 'lng', item.lng);
+    const angle = decimal(key, 'angle', item.angle);
+    const _speed = whole(key, 'speed', item.speed);
+    const deviceName = item.name;
+    return onHermes
+      ? withPrototype(myLocation, { _lat, long, angle, _speed, deviceName })
+      : new myLocation(_lat, long, angle, _speed, deviceName);
   }
 }

@@ -1,0 +1,21 @@
+/** A vehicle's location is made on Hermes as a literal given the class's prototype: the same record as the constructor's. */
+type Location = typeof import('./myLocation').myLocation;
+
+const roads: [string, Location][] = [['V8', require('./myLocation').myLocation]];
+jest.isolateModules(() => {
+  const global = globalThis as { HermesInternal?: unknown };
+  global.HermesInternal = {};
+  try {
+    roads.push(['Hermes', require('./myLocation').myLocation]);
+  } finally {
+    delete global.HermesInternal;
+  }
+});
+
+it.each(roads)('reads a trace item into the location its constructor makes, on the road of %s', (_engine, myLocation) => {
+  const read = myLocation.fromTraceItem('7', { name: 'Bus 7', lat: '33.51', lng: '-36.27', angle: '90.5', speed: '42' });
+  const built = new myLocation(33.51, -36.27, 90.5, 42, 'Bus 7');
+  expect(Object.getPrototypeOf(read)).toBe(myLocation.prototype);
+  expect(Object.keys(read)).toEqual(Object.keys(built));
+  expect(read).toEqual(built);
+});
