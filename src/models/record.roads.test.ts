@@ -3,6 +3,8 @@
  * prototype) than elsewhere (the constructor). Both must give the same record: the class, the own fields in
  * the constructor's order, the values.
  */
+import { onEngineRoads } from './reading/testing';
+
 type Models = {
   readAnswer: typeof import('./reading/readAnswer').readAnswer;
   TraceTripsModel: typeof import('./traceTripsModel').TraceTripsModel;
@@ -17,16 +19,7 @@ const load = (): Models => ({
   DateTime: require('./reading/DateTime').DateTime,
 });
 
-const roads: [string, Models][] = [['V8', load()]];
-jest.isolateModules(() => {
-  const global = globalThis as { HermesInternal?: unknown };
-  global.HermesInternal = {};
-  try {
-    roads.push(['Hermes', load()]);
-  } finally {
-    delete global.HermesInternal;
-  }
-});
+const roads = onEngineRoads(load);
 
 const answer = JSON.stringify({
   data: {
@@ -80,6 +73,7 @@ describe.each(roads)('records on the road of %s', (_engine, { readAnswer, TraceT
       reference.isUtc,
       reference.toIso8601String(),
     ]);
+    // Again once both have been worked out.
     expect(Object.keys(value)).toEqual(Object.keys(reference));
   });
 });

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonValue } from './JsonValue';
+import { onEngineRoads } from './testing';
 
 type Reading = {
   parseJson: typeof import('./jsonReader').parseJson;
@@ -17,16 +18,7 @@ const load = (): Reading => ({
 });
 
 /** The reader as it runs on V8 (searching the text for control characters) and on Hermes (collecting strings). */
-const roads: [string, Reading][] = [['V8', load()]];
-jest.isolateModules(() => {
-  const global = globalThis as { HermesInternal?: unknown };
-  global.HermesInternal = {};
-  try {
-    roads.push(['Hermes', load()]);
-  } finally {
-    delete global.HermesInternal;
-  }
-});
+const roads = onEngineRoads(load);
 
 describe.each(roads)('parseJson on the roads of %s', (_engine, { parseJson, ReadError, JsonReal, JsonBigInteger }) => {
   /** What JSON.parse would give for the same text. */

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { onEngineRoads } from './testing';
 
 type Stack = {
   readAnswer: typeof import('./readAnswer').readAnswer;
@@ -37,16 +38,7 @@ function load(): Stack {
 }
 
 /** The reading modules as they run on V8, and fresh copies that take Hermes's roads (collected strings, patterns, date-times checked in batches). */
-const engines: [string, Stack][] = [['V8', load()]];
-jest.isolateModules(() => {
-  const global = globalThis as { HermesInternal?: unknown };
-  global.HermesInternal = {};
-  try {
-    engines.push(['Hermes', load()]);
-  } finally {
-    delete global.HermesInternal;
-  }
-});
+const engines = onEngineRoads(load);
 
 /** A record tree as plain data, classes, map order and date-time values included, for exact comparison. */
 function plain(stack: Stack, value: unknown): unknown {

@@ -1,16 +1,9 @@
 /** A vehicle's location is made on Hermes as a literal given the class's prototype: the same record as the constructor's. */
+import { onEngineRoads } from '../../../models/reading/testing';
+
 type Location = typeof import('./myLocation').myLocation;
 
-const roads: [string, Location][] = [['V8', require('./myLocation').myLocation]];
-jest.isolateModules(() => {
-  const global = globalThis as { HermesInternal?: unknown };
-  global.HermesInternal = {};
-  try {
-    roads.push(['Hermes', require('./myLocation').myLocation]);
-  } finally {
-    delete global.HermesInternal;
-  }
-});
+const roads = onEngineRoads((): Location => require('./myLocation').myLocation);
 
 it.each(roads)('reads a trace item into the location its constructor makes, on the road of %s', (_engine, myLocation) => {
   const read = myLocation.fromTraceItem('7', { name: 'Bus 7', lat: '33.51', lng: '-36.27', angle: '90.5', speed: '42' });
